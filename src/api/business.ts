@@ -1,0 +1,60 @@
+import { op, type Id, type Paged } from './envelope';
+import type { AnyRecord, CommentRecord, HomeStatistic, MerchantRecord, OrderRecord, Tutorial } from './types';
+
+type Page = { currentPage: number; pageSize: number };
+type Fields = Record<string, unknown>;
+
+export const business = {
+  homeDataStatistic: op<{ merchantId: Id }, HomeStatistic>('GET', 'app/order/appCommodityOrder/homeDataStatistic'),
+  tutorial: op<Page, Paged<Tutorial>>('GET', 'app/merchant/tutorial/listPage'),
+  merchantinfo: op<{ id: Id }, MerchantRecord>('GET', 'app/merchant/info'),
+  appCommodityOrder: op<{ merchantId: Id; statusCondition: string; param: string } & Page, Paged<OrderRecord>>(
+    'GET',
+    'app/order/appCommodityOrder/listPage',
+  ),
+  merchantapplyinfo: op<{ id: Id }, AnyRecord>('GET', 'app/merchant/apply/info'),
+  commoditycategory: op<{ level: number; parentId?: Id }, AnyRecord[]>('GET', 'app/merchant/category/listNoPage'),
+  applyadd: op<Fields, { entryPayNo?: string; id?: Id }>('POST', 'app/merchant/apply/add'),
+  merchantApplyAliPay: op<{ id: Id }, unknown>('POST', 'app/pay/merchantApplyAliPay'),
+  wxPayMerchantApply: op<{ id: Id }, unknown>('POST', 'app/pay/wxPayMerchantApply'),
+  assuranceFeeAliPay: op<{ id: Id }, unknown>('POST', 'app/pay/assuranceFeeAliPay'),
+  wxPayAssuranceFee: op<{ id: Id }, unknown>('POST', 'app/pay/wxPayAssuranceFee'),
+  categorylistNoPage: op<{ level: number; parentId?: Id }, AnyRecord[]>('GET', 'app/commodity/category/listNoPage'),
+  commoditycategorylistNoPage: op<{ merchantId: Id; level: number; parentId?: Id }, AnyRecord[]>(
+    'GET',
+    'app/merchant/commoditycategory/listNoPage',
+  ),
+  skuPage: op<{ commodityId: Id }, AnyRecord[]>('GET', 'app/commodity/sku/listNoPage'),
+  skuadd: op<Fields, unknown>('POST', 'app/commodity/sku/add'),
+  skuedits: op<Fields, unknown>('PUT', 'app/commodity/sku/edit'),
+  addCommodity: op<Fields, { id?: Id }>('POST', 'app/commodity/addCommodity'),
+  payAssuranceFee: op<{ mustCost: string | number; id: Id }, unknown>('POST', 'app/merchant/payAssuranceFee'),
+  commoditylistPage: op<{ merchantId: Id; nameParam: string; auditStatus?: string | number; commodityStatus?: string | number } & Page, Paged<AnyRecord>>(
+    'GET',
+    'app/commodity/listPage',
+  ),
+  revokeCommodity: op<{ id: Id }, unknown>('PUT', 'app/commodity/revokeCommodity'),
+  merchantcommoditycategory: op<{ merchantId: Id; level?: number }, AnyRecord[]>('GET', 'app/merchant/commoditycategory/listNoPage'),
+  commoditycategoryadd: op<Fields, unknown>('POST', 'app/merchant/commoditycategory/add'),
+  commoditycategoryedit: op<Fields, unknown>('PUT', 'app/merchant/commoditycategory/edit'),
+  sumIncomeExpenditure: op<{ merchantId: Id; changeType: number }, unknown>('GET', 'app/merchant/balancedetails/sumIncomeExpenditure'),
+  calculateWithdrawalAmount: op<{ subId: Id; crowd: number; amount: string | number }, AnyRecord>('GET', 'app/pay/calculateWithdrawalAmount'),
+  merchantAliWithdraw: op<{ merchantId: Id; amount: string | number; commission: string | number }, unknown>('POST', 'app/pay/merchantAliWithdraw'),
+  getInfoStr: op<Record<string, never>, string>('GET', 'common/getInfoStr'),
+  downCommodity: op<{ id: Id }, unknown>('PUT', 'app/commodity/downCommodity'),
+  deleteCommodity: op<{ id: Id }, unknown>('PUT', 'app/commodity/deleteCommodity'),
+  commodityinfo: op<{ id: Id }, AnyRecord>('GET', 'app/commodity/info'),
+  commodityedit: op<Fields, { id?: Id }>('PUT', 'app/commodity/edit'),
+  merchantOperationOrder: op<{ id: Id; operation: 1 | 2 | 3 | 4 }, unknown>('PUT', 'app/order/appCommodityOrder/merchantOperationOrder'),
+  commodityOrderRefund: op<{ id: Id }, unknown>('POST', 'app/order/appCommodityOrder/commodityOrderRefund'),
+  commentInfo: op<{ id: Id }, CommentRecord | CommentRecord[]>('GET', 'app/commodity/commoditycomment/info'),
+  commoditycommentlistPage: op<{ id: Id; merchantId: Id }, CommentRecord[]>('GET', 'app/order/appCommodityOrder/orderCommodtiyComments'),
+  appCommodityOrderinfo: op<{ id: Id }, OrderRecord>('GET', 'app/order/appCommodityOrder/info'),
+  getSkuEncode: op<Record<string, never>, string>('GET', 'app/commodity/sku/getSkuEncode'),
+  setDeliveryService: op<{ id: Id } & Fields, unknown>('PUT', 'app/merchant/setDeliveryService'),
+  merchantsRestock: op<{ id: Id; addNum: number | string }, unknown>('PUT', 'app/commodity/sku/merchantsRestock'),
+  submitCommodity: op<{ id: Id }, unknown>('PUT', 'app/commodity/submitCommodity'),
+  getProvinceList: op<Record<string, never>, AnyRecord[]>('GET', '/common/getProvinceList'),
+  getCityList: op<{ PROVINCECODE: string }, AnyRecord[]>('GET', '/common/getCityList'),
+  getAreaList: op<{ CITYCODE: string }, AnyRecord[]>('GET', '/common/getAreaList'),
+};

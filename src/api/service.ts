@@ -1,0 +1,135 @@
+import type { HttpMethod, PickedFile, Transport, TransportFailure, Ui } from '../platform/types';
+import { appConfig } from '../app/config';
+import type { Envelope } from './envelope';
+import type { SessionStore } from './session';
+
+/** The one text shown when a request fails without an envelope. */
+export const FAILURE_TOAST = '网络异常，请稍后重试';
+
+export const UPLOAD_PATH = 'common/file/importPicture';
+
+export interface HttpDeps {
+  transport: Transport;
+  session: SessionStore;
+  ui: Ui;
+  log(message: string, detail?: unknown): void;
+  baseUrl: string;
+  /** Ends the running app and starts it again from the entry page. */
+  restart(): void;
+}
+
+export function isTransportFailure(e: unknown): e is TransportFailure {
+  return typeof e === 'object' && e !== null && (e as TransportFailure).kind === 'transport';
+}
+
+/** Base address + path with exactly one "/" between them. */
+export function joinUrl(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+}
+
+export function queryString(args: Record<string, unknown>): string {
+  return Object.entries(args)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+    .join('&');
+}
+
+export class HttpClient {
+  constructor(private deps: HttpDeps) {}
+
+  get baseUrl(): string {
+    return this.deps.baseUrl;
+  }
+
+  get uploadUrl(): string {
+    return joinUrl(this.deps.baseUrl, UPLOAD_PATH);
+  }
+
+  async request<D>(method: HttpMethod, path: string, args: object = {}): Promise<Envelope<D>> {
+    const token = await this.deps.session.text('token');
+    let url = joinUrl(this.deps.baseUrl, path);
+    let body: string | undefined;
+    if (method === 'GET') {
+      const qs = queryString(args as Record<string, unknown>);
+      if (qs) url += (url.includes('?') ? '&' : '?') + qs;
+    } else {
+      body = JSON.stringify(args);
+    }
+    const headers: Record<string, string> = { token };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    let text: string;
+    try {
+      const res = await this.deps.transport.request({ method, url, headers, body, timeout: appConfig.networkTimeout });
+      this.deps.ui.hideLoading();
+      if (res.status < 200 || res.status > 299) {
+        throw failure({ status: res.status, body: res.body, headers: res.headers, error: `HTTP ${res.status}` });
+      }
+      text = res.body;
+    } catch (e) {
+      this.deps.ui.hideLoading();
+      const f = isTransportFailure(e) ? e : failure({ error: String(e) });
+      this.logFailure(method, url, f);
+      throw f;
+    }
+    const envelope = parseEnvelope<D>(text);
+    if (!envelope) {
+      const f = failure({ status: 200, body: text, error: 'answer is not an envelope' });
+      this.logFailure(method, url, f);
+      throw f;
+    }
+    if (envelope.code === 2001) this.sessionExpired(envelope.message ?? '');
+    return envelope;
+  }
+
+  /** Posts one picture as the multipart file "pictureFile"; yields the parsed answer. */
+  async upload(file: PickedFile): Promise<Envelope<string[]>> {
+    const token = await this.deps.session.text('token');
+    const url = this.uploadUrl;
+    try {
+      const res = await this.deps.transport.upload({ url, file, field: 'pictureFile', headers: { token }, timeout: appConfig.networkTimeout });
+      if (res.status < 200 || res.status > 299) {
+        throw failure({ status: res.status, body: res.body, headers: res.headers, error: `HTTP ${res.status}` });
+      }
+      const envelope = parseEnvelope<string[]>(res.body);
+      if (!envelope) throw failure({ status: res.status, body: res.body, error: 'answer is not an envelope' });
+      return envelope;
+    } catch (e) {
+      const f = isTransportFailure(e) ? e : failure({ error: String(e) });
+      this.logFailure('POST', url, f);
+      throw f;
+    }
+  }
+
+  private sessionExpired(message: string): void {
+    const { ui, session, restart } = this.deps;
+    ui.toast({ message, type: 'text', duration: 0 });
+    setTimeout(() => {
+      void session.clear().finally(() => {
+        restart();
+        ui.hideToast();
+      });
+    }, 1000);
+  }
+
+  // Headers are left out on purpose: the request's carry the token.
+  private logFailure(method: string, url: string, f: TransportFailure): void {
+    this.deps.log('request failed', { method, url, status: f.status, error: f.error });
+  }
+}
+
+function failure(parts: Omit<TransportFailure, 'kind'>): TransportFailure {
+  return { kind: 'transport', ...parts };
+}
+
+function parseEnvelope<D>(text: string): Envelope<D> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const env = value as Envelope<D>;
+  const code = Number((env as { code?: unknown }).code);
+  return { ...env, code: Number.isFinite(code) ? code : -1 };
+}

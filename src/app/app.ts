@@ -1,0 +1,111 @@
+import { createApi, type Api } from '../api';
+import { HttpClient } from '../api/service';
+import { SessionStore } from '../api/session';
+import type { Platform } from '../platform/types';
+import { appConfig } from './config';
+import { EventBus, PageEvents } from './events';
+import { Navigator, type PageLoader } from './navigator';
+import type { PageContext } from './page';
+import type { Settings } from './settings';
+import { createThrottle } from './throttle';
+import { PageTimers } from './timers';
+
+export interface AppOptions {
+  platform: Platform;
+  settings: Settings;
+  loader: PageLoader;
+  reactive?: <T extends object>(value: T) => T;
+}
+
+export interface App {
+  nav: Navigator;
+  api: Api;
+  http: HttpClient;
+  session: SessionStore;
+  events: EventBus;
+  platform: Platform;
+  settings: Settings;
+  /** Whether a page's pull-down indicator is running, by page id. */
+  refreshing: Map<number, boolean>;
+  onRefreshChange(fn: (id: number, on: boolean) => void): void;
+  start(): Promise<boolean>;
+}
+
+export function createApp({ platform, settings, loader, reactive = (v) => v }: AppOptions): App {
+  const session = new SessionStore(platform.storage);
+  let events = new EventBus();
+  let throttle = createThrottle();
+  const refreshing = new Map<number, boolean>();
+  const refreshListeners = new Set<(id: number, on: boolean) => void>();
+  const setRefreshing = (id: number, on: boolean) => {
+    refreshing.set(id, on);
+    for (const fn of refreshListeners) fn(id, on);
+  };
+
+  // The navigator and the client need each other: the client restarts the app on a lost session.
+  // eslint-disable-next-line prefer-const
+  let nav: Navigator;
+  const http = new HttpClient({
+    transport: platform.transport,
+    session,
+    ui: platform.ui,
+    log: platform.log,
+    baseUrl: settings.baseUrl,
+    restart: () => void nav.restart(),
+  });
+  const api = createApi(http);
+
+  nav = new Navigator({
+    entryPage: appConfig.entryPage,
+    loader,
+    device: platform.device,
+    log: platform.log,
+    onRestart: () => {
+      events = new EventBus();
+      throttle = createThrottle();
+      refreshing.clear();
+    },
+    createContext(id) {
+      const pageEvents = new PageEvents(events);
+      const timers = new PageTimers();
+      const ctx: PageContext = {
+        api,
+        http,
+        session,
+        nav,
+        events: pageEvents,
+        ui: platform.ui,
+        device: platform.device,
+        settings,
+        config: appConfig,
+        throttle: (key, ms, action) => throttle(key, ms, action),
+        timers,
+        reactive,
+        stopPullDown: () => setRefreshing(id, false),
+      };
+      return {
+        ctx,
+        dispose() {
+          pageEvents.dispose();
+          timers.dispose();
+          refreshing.delete(id);
+        },
+      };
+    },
+  });
+
+  return {
+    nav,
+    api,
+    http,
+    session,
+    get events() {
+      return events;
+    },
+    platform,
+    settings,
+    refreshing,
+    onRefreshChange: (fn) => void refreshListeners.add(fn),
+    start: () => nav.relaunch(appConfig.entryPage),
+  };
+}

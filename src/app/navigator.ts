@@ -1,0 +1,259 @@
+import type { Device } from '../platform/types';
+import type { Nav, Page, PageContext, PageFactory } from './page';
+import { findRoute, parseUrl, type Query, type RouteDef } from './routes';
+
+export interface PageInstance {
+  id: number;
+  route: RouteDef;
+  query: Query;
+  page: Page;
+  ctx: PageContext;
+  /** Disposes what the page owns (timers, subscriptions). */
+  dispose(): void;
+}
+
+export type PageLoader = (path: string) => Promise<PageFactory | undefined>;
+
+export interface NavigatorDeps {
+  entryPage: string;
+  loader: PageLoader;
+  device: Device;
+  /** Builds the context of a new page; `dispose` is called when the page closes. */
+  createContext(instanceId: number): { ctx: PageContext; dispose(): void };
+  /** Runs before the first page of a restarted app opens. */
+  onRestart?(): void;
+  log(message: string, detail?: unknown): void;
+}
+
+type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDown' | 'onReachBottom' | 'onTitleButton';
+
+/** The page stack. Tab pages are created once and stay alive until a relaunch or restart. */
+export class Navigator implements Nav {
+  private stack: PageInstance[] = [];
+  private tabs = new Map<string, PageInstance>();
+  private nextId = 1;
+  private queue: Promise<unknown> = Promise.resolve();
+  private inFlight = new Set<string>();
+  private listeners = new Set<() => void>();
+  private generation = 0;
+
+  constructor(private deps: NavigatorDeps) {}
+
+  /** The visible stack, bottom first. */
+  pages(): readonly PageInstance[] {
+    return this.stack;
+  }
+
+  /** Every live page: the stack and the tab pages kept alive behind it. */
+  alive(): PageInstance[] {
+    const out = [...this.tabs.values()].filter((t) => !this.stack.includes(t));
+    return [...out, ...this.stack];
+  }
+
+  top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  subscribe(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  push(url: string): Promise<boolean> {
+    return this.once('push ' + url, async () => {
+      const { route, query } = this.resolve(url);
+      if (!route || route.tab) return false;
+      const inst = await this.create(route, query);
+      if (!inst) return false;
+      const prev = this.top();
+      if (prev) this.call(prev, 'onHide');
+      this.stack.push(inst);
+      this.opened(inst);
+      return true;
+    });
+  }
+
+  replace(url: string): Promise<boolean> {
+    return this.once('replace ' + url, async () => {
+      const { route, query } = this.resolve(url);
+      if (!route || route.tab) return false;
+      const inst = await this.create(route, query);
+      if (!inst) return false;
+      const prev = this.stack.pop();
+      if (prev) this.close(prev);
+      this.stack.push(inst);
+      this.opened(inst);
+      return true;
+    });
+  }
+
+  switchTab(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const { route } = this.resolve(url);
+      if (!route?.tab) return false;
+      let tab = this.tabs.get(route.path);
+      let created = false;
+      if (!tab) {
+        tab = await this.create(route, {});
+        if (!tab) return false;
+        created = true;
+      }
+      const top = this.top();
+      if (top === tab) return true;
+      for (const inst of [...this.stack].reverse()) {
+        if (inst.route.tab) this.call(inst, 'onHide');
+        else this.close(inst);
+      }
+      this.stack = [tab];
+      if (created) {
+        this.tabs.set(route.path, tab);
+        this.opened(tab);
+      } else {
+        this.call(tab, 'onShow');
+        this.changed();
+      }
+      return true;
+    });
+  }
+
+  relaunch(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const { route, query } = this.resolve(url);
+      if (!route) return false;
+      const inst = await this.create(route, query);
+      if (!inst) return false;
+      this.closeAll();
+      this.stack = [inst];
+      if (route.tab) this.tabs.set(route.path, inst);
+      this.opened(inst);
+      return true;
+    });
+  }
+
+  back(count = 1): Promise<boolean> {
+    return this.enqueue(async () => {
+      if (this.stack.length <= 1) return false;
+      const n = Math.min(Math.max(1, count), this.stack.length - 1);
+      for (let i = 0; i < n; i++) {
+        const inst = this.stack.pop();
+        if (inst) this.close(inst);
+      }
+      const top = this.top();
+      if (top) this.call(top, 'onShow');
+      this.changed();
+      return true;
+    });
+  }
+
+  restart(): Promise<boolean> {
+    return this.enqueue(async () => {
+      this.closeAll();
+      this.generation++;
+      this.deps.onRestart?.();
+      this.changed();
+      const { route, query } = this.resolve(this.deps.entryPage);
+      if (!route) return false;
+      const inst = await this.create(route, query);
+      if (!inst) return false;
+      this.stack = [inst];
+      this.opened(inst);
+      return true;
+    });
+  }
+
+  /** The device's back key or the title bar's back arrow. */
+  backPress(): void {
+    const top = this.top();
+    if (!top) return;
+    let takenOver = false;
+    try {
+      takenOver = top.page.onBackPress?.() === true;
+    } catch (e) {
+      this.deps.log('onBackPress failed', e);
+    }
+    if (takenOver) return;
+    if (top.route.topLevel || this.stack.length <= 1) this.deps.device.quit();
+    else void this.back();
+  }
+
+  titleButton(): void {
+    const top = this.top();
+    if (top) this.call(top, 'onTitleButton');
+  }
+
+  pullDown(instance: PageInstance): void {
+    this.call(instance, 'onPullDown');
+  }
+
+  reachBottom(instance: PageInstance): void {
+    this.call(instance, 'onReachBottom');
+  }
+
+  private resolve(url: string): { route?: RouteDef; query: Query } {
+    const { path, query } = parseUrl(url);
+    return { route: findRoute(path), query };
+  }
+
+  private async create(route: RouteDef, query: Query): Promise<PageInstance | undefined> {
+    const gen = this.generation;
+    let factory: PageFactory | undefined;
+    try {
+      factory = await this.deps.loader(route.path);
+    } catch (e) {
+      this.deps.log('page failed to load', { path: route.path, error: String(e) });
+      return undefined;
+    }
+    if (!factory || gen !== this.generation) return undefined;
+    const id = this.nextId++;
+    const { ctx, dispose } = this.deps.createContext(id);
+    const page = factory(ctx);
+    return { id, route, query, page, ctx, dispose };
+  }
+
+  private opened(inst: PageInstance): void {
+    this.changed();
+    this.call(inst, 'onLoad', inst.query);
+    this.call(inst, 'onShow');
+  }
+
+  private close(inst: PageInstance): void {
+    this.call(inst, 'onUnload');
+    inst.dispose();
+    if (this.tabs.get(inst.route.path) === inst) this.tabs.delete(inst.route.path);
+  }
+
+  private closeAll(): void {
+    for (const inst of [...this.stack].reverse()) this.close(inst);
+    for (const tab of [...this.tabs.values()]) this.close(tab);
+    this.stack = [];
+    this.tabs.clear();
+  }
+
+  private call(inst: PageInstance, hook: Hook, arg?: Query): void {
+    const fn = inst.page[hook] as ((q?: Query) => unknown) | undefined;
+    if (!fn) return;
+    try {
+      const r = fn.call(inst.page, arg);
+      if (r instanceof Promise) r.catch((e: unknown) => this.deps.log(`${hook} failed`, { path: inst.route.path, error: String(e) }));
+    } catch (e) {
+      this.deps.log(`${hook} failed`, { path: inst.route.path, error: String(e) });
+    }
+  }
+
+  private changed(): void {
+    for (const fn of this.listeners) fn();
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  // A second identical push while the first is still opening is a double tap: drop it.
+  private once(key: string, work: () => Promise<boolean>): Promise<boolean> {
+    if (this.inFlight.has(key)) return Promise.resolve(false);
+    this.inFlight.add(key);
+    return this.enqueue(work).finally(() => this.inFlight.delete(key));
+  }
+}

@@ -1,0 +1,59 @@
+import type { Api } from '../api';
+import type { HttpClient } from '../api/service';
+import type { SessionStore } from '../api/session';
+import type { Device, Ui } from '../platform/types';
+import type { appConfig } from './config';
+import type { PageEvents } from './events';
+import type { Query } from './routes';
+import type { Settings } from './settings';
+import type { Throttle } from './throttle';
+import type { PageTimers } from './timers';
+
+/** The navigation verbs; each resolves once the change has happened (false: nothing opened). */
+export interface Nav {
+  push(url: string): Promise<boolean>;
+  replace(url: string): Promise<boolean>;
+  switchTab(url: string): Promise<boolean>;
+  relaunch(url: string): Promise<boolean>;
+  back(count?: number): Promise<boolean>;
+  restart(): Promise<boolean>;
+}
+
+/** What a page controller receives: the app's services, some of them owned by the page. */
+export interface PageContext {
+  api: Api;
+  http: HttpClient;
+  session: SessionStore;
+  nav: Nav;
+  /** Subscriptions dropped when the page closes. */
+  events: PageEvents;
+  ui: Ui;
+  device: Device;
+  settings: Settings;
+  config: typeof appConfig;
+  throttle: Throttle;
+  /** Timers cleared when the page closes. */
+  timers: PageTimers;
+  /** Makes a state record observable by the view; identity in tests. */
+  reactive<T extends object>(value: T): T;
+  /** Ends this page's pull-down indicator. */
+  stopPullDown(): void;
+}
+
+export interface PageHooks {
+  onLoad?(query: Query): unknown;
+  onShow?(): unknown;
+  onHide?(): unknown;
+  onUnload?(): unknown;
+  onPullDown?(): unknown;
+  onReachBottom?(): unknown;
+  /** Return true when the page takes the back press over. */
+  onBackPress?(): boolean;
+  onTitleButton?(): unknown;
+}
+
+export interface Page<S extends object = object> extends PageHooks {
+  state: S;
+}
+
+export type PageFactory = (ctx: PageContext) => Page;

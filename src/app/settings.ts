@@ -1,0 +1,73 @@
+/** Settings read once at start-up from settings.json beside the built app. */
+export interface Settings {
+  /** The marketplace server's base address, ending with "/". */
+  baseUrl: string;
+  /** Key of the map vendor's web geocoding service. */
+  mapwebkey: string;
+  /** Base address of the geocoding service, ending with "/". */
+  geocoderBaseUrl: string;
+  /** Customer-service phone number, dialled unchanged. */
+  customerServicePhone: string;
+  /** Addresses of remote pictures, by name; each has a bundled default. */
+  pictures: Pictures;
+}
+
+export const pictureDefaults = {
+  blankPage: 'img/blank.svg',
+  defaultAvatar: 'img/avatar.svg',
+  loginIllustration: 'img/login.svg',
+  homeBand: '',
+  scanIcon: 'img/scan.svg',
+  entryGoods: 'img/entry-goods.svg',
+  entryOrders: 'img/entry-orders.svg',
+  entryShop: 'img/entry-shop.svg',
+  entryAccount: 'img/entry-account.svg',
+  orderIcon: 'img/order.svg',
+  orderBanner: 'img/order-banner.svg',
+  locationIcon: 'img/location.svg',
+  copyIcon: 'img/copy.svg',
+  certifiedBadge: 'img/certified.svg',
+  menuFunds: 'img/menu-funds.svg',
+  menuTutorial: 'img/menu-tutorial.svg',
+  menuRules: 'img/menu-rules.svg',
+  menuService: 'img/menu-service.svg',
+  menuSettings: 'img/menu-settings.svg',
+  menuQuit: 'img/menu-quit.svg',
+  settingPhone: 'img/set-phone.svg',
+  settingPassword: 'img/set-password.svg',
+  settingCache: 'img/set-cache.svg',
+  settingAbout: 'img/set-about.svg',
+  settingPrivacy: 'img/set-privacy.svg',
+  settingAgreement: 'img/set-agreement.svg',
+  settingVersion: 'img/set-version.svg',
+  settingCancel: 'img/set-cancel.svg',
+};
+
+export type PictureName = keyof typeof pictureDefaults;
+export type Pictures = Record<PictureName, string>;
+
+export const defaultSettings: Settings = {
+  baseUrl: '/',
+  mapwebkey: '',
+  geocoderBaseUrl: '/dev/geocode/',
+  customerServicePhone: '4008008800',
+  pictures: { ...pictureDefaults },
+};
+
+/** Merges what settings.json holds over the defaults; unknown or ill-typed keys are ignored. */
+export function mergeSettings(raw: unknown): Settings {
+  const out: Settings = { ...defaultSettings, pictures: { ...pictureDefaults } };
+  if (!raw || typeof raw !== 'object') return out;
+  const r = raw as Record<string, unknown>;
+  for (const key of ['baseUrl', 'mapwebkey', 'geocoderBaseUrl', 'customerServicePhone'] as const) {
+    if (typeof r[key] === 'string') out[key] = r[key];
+  }
+  if (!out.baseUrl.endsWith('/')) out.baseUrl += '/';
+  const pics = r.pictures;
+  if (pics && typeof pics === 'object') {
+    for (const [name, url] of Object.entries(pics as Record<string, unknown>)) {
+      if (name in pictureDefaults && typeof url === 'string' && url) out.pictures[name as PictureName] = url;
+    }
+  }
+  return out;
+}

@@ -1,0 +1,39 @@
+/** Timers owned by one page: all cleared when the page closes, so none fires into a closed page. */
+export class PageTimers {
+  private handles = new Set<ReturnType<typeof setTimeout>>();
+  private intervals = new Set<ReturnType<typeof setInterval>>();
+
+  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const h = setTimeout(() => {
+      this.handles.delete(h);
+      fn();
+    }, ms);
+    this.handles.add(h);
+    return h;
+  }
+
+  clearTimeout(h: ReturnType<typeof setTimeout> | undefined): void {
+    if (h === undefined) return;
+    clearTimeout(h);
+    this.handles.delete(h);
+  }
+
+  setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+    const h = setInterval(fn, ms);
+    this.intervals.add(h);
+    return h;
+  }
+
+  clearInterval(h: ReturnType<typeof setInterval> | undefined): void {
+    if (h === undefined) return;
+    clearInterval(h);
+    this.intervals.delete(h);
+  }
+
+  dispose(): void {
+    for (const h of this.handles) clearTimeout(h);
+    for (const h of this.intervals) clearInterval(h);
+    this.handles.clear();
+    this.intervals.clear();
+  }
+}

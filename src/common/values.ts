@@ -1,0 +1,22 @@
+/** Reads a server value as a number: 1 and "1" are equal; empty and absent are NaN. */
+export function num(v: unknown): number {
+  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return NaN;
+  return Number(v);
+}
+
+export function is(v: unknown, n: number): boolean {
+  return num(v) === n;
+}
+
+/** A value for display: empty text for null or undefined. */
+export function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function listOf<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : [];
+}

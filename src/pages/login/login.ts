@@ -1,0 +1,90 @@
+import type { Page, PageContext } from '../../app/page';
+import { isTransportFailure } from '../../api/service';
+import { CODE_BUTTON_TEXT, SmsCodeButton } from '../../common/smsCode';
+
+const HOME = '/pages/tabbar/home/home';
+
+export interface LoginState {
+  formValue: { telephone: string; password: string; loginCode: string };
+  tips: string;
+  seconds: number;
+  check: boolean;
+  current: 0 | 1;
+  submitting: boolean;
+}
+
+export default function createLoginPage(ctx: PageContext) {
+  const { api, session, nav, ui } = ctx;
+  const state = ctx.reactive<LoginState>({
+    formValue: { telephone: '', password: '', loginCode: '' },
+    tips: CODE_BUTTON_TEXT,
+    seconds: 60,
+    check: false,
+    current: 0,
+    submitting: false,
+  });
+  const codeButton = new SmsCodeButton(ctx, state);
+
+  async function signIn(token: unknown, merchant: { id?: unknown; authStatus?: unknown } | null | undefined) {
+    try {
+      await session.set('token', token);
+    } catch {
+      // A storage failure does not stop the sign-in.
+    }
+    void session.set('tradesId', merchant?.id).catch(() => undefined);
+    try {
+      await session.set('authStatus', merchant?.authStatus);
+    } finally {
+      await nav.switchTab(HOME);
+    }
+  }
+
+  return {
+    state,
+    async onLoad() {
+      const [token, tradesId] = await Promise.all([session.text('token'), session.text('tradesId')]);
+      if (token && tradesId) await nav.switchTab(HOME);
+    },
+    setMode(mode: 0 | 1) {
+      state.current = mode;
+    },
+    toggleCheck() {
+      state.check = !state.check;
+    },
+    async tapCode() {
+      const telephone = state.formValue.telephone;
+      if (!telephone) {
+        ui.toast({ message: '请输入手机号' });
+        return;
+      }
+      await codeButton.request(() => api.login.getSmsLogin({ telephone, userType: 'MERCHANT' }));
+    },
+    async submit() {
+      if (!state.check) {
+        ui.toast({ message: '请勾选服务协议' });
+        return;
+      }
+      // A second tap while the first sign-in is out would sign in twice.
+      if (state.submitting) return;
+      state.submitting = true;
+      const { telephone, password, loginCode } = state.formValue;
+      const bySms = state.current === 0;
+      try {
+        const res = bySms ? await api.login.loginSMS({ telephone, password, loginCode }) : await api.login.loginMima({ telephone, password });
+        if (res.code === 200) await signIn(res.data, res.merchant);
+        else ui.toast({ message: res.message ?? '' });
+      } catch (e) {
+        if (isTransportFailure(e)) ui.toast({ message: bySms ? '验证码错误' : '账号或者密码错误' });
+        else throw e;
+      } finally {
+        state.submitting = false;
+      }
+    },
+    openRegister: () => nav.push('/home/register/register'),
+    openReset: () => nav.push('/home/reset/reset'),
+    openAgreement: () => nav.push('/home/Agreement/Agreement'),
+    openPrivacy: () => nav.push('/home/privacyPolicy/privacyPolicy'),
+  } satisfies Page<LoginState> & Record<string, unknown>;
+}
+
+export type LoginPage = ReturnType<typeof createLoginPage>;

@@ -1,0 +1,208 @@
+import { MemoryStorage } from './memoryStorage';
+import type {
+  Device,
+  Location,
+  ModalOptions,
+  PayProvider,
+  PermissionAnswer,
+  PickedFile,
+  Platform,
+  SystemName,
+  ToastOptions,
+  Transport,
+  TransportFailure,
+  TransportRequest,
+  TransportResponse,
+  Ui,
+  UploadRequest,
+} from './types';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  /** Path relative to the base address, without a leading "/". */
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  headers: Record<string, string>;
+}
+
+/** What a scripted answer may be: an envelope, a raw HTTP answer, or a transport failure. */
+export type FakeReply =
+  | { code: number | string; message?: string; data?: unknown; merchant?: unknown }
+  | { raw: { status: number; body: string } }
+  | { fail: string };
+
+export type Answerer = FakeReply | ((req: RecordedRequest) => FakeReply | Promise<FakeReply>);
+
+/** A deterministic platform for tests: records what the app does, answers from a script. */
+export class FakePlatform implements Platform {
+  readonly requests: RecordedRequest[] = [];
+  readonly uploads: UploadRequest[] = [];
+  readonly toasts: ToastOptions[] = [];
+  readonly loadings: string[] = [];
+  loadingVisible = false;
+  toastVisible = false;
+  readonly modals: ModalOptions[] = [];
+  /** What the next system modal answers. */
+  modalAnswer = true;
+  readonly logs: { message: string; detail?: unknown }[] = [];
+  readonly storage: MemoryStorage;
+  readonly device: FakeDevice;
+  private answers = new Map<string, Answerer>();
+  uploadReply: FakeReply = { code: 200, message: 'ok', data: ['http://test.local/files/picture.png'] };
+
+  constructor(
+    readonly baseUrl: string,
+    options: { storage?: Record<string, unknown>; system?: SystemName } = {},
+  ) {
+    const initial: Record<string, string> = {};
+    for (const [k, v] of Object.entries(options.storage ?? {})) initial[k] = JSON.stringify(v);
+    this.storage = new MemoryStorage(initial);
+    this.device = new FakeDevice(options.system ?? 'android');
+  }
+
+  /** Scripts the answer for a path (relative to the base address). */
+  answer(path: string, reply: Answerer): this {
+    this.answers.set(path.replace(/^\/+/, ''), reply);
+    return this;
+  }
+
+  sent(path: string): RecordedRequest[] {
+    const p = path.replace(/^\/+/, '');
+    return this.requests.filter((r) => r.path === p);
+  }
+
+  toastTexts(): string[] {
+    return this.toasts.map((t) => t.message);
+  }
+
+  readonly transport: Transport = {
+    request: async (req: TransportRequest): Promise<TransportResponse> => {
+      const rec = this.record(req);
+      const answerer = this.answers.get(rec.path) ?? { code: 200, message: '', data: null };
+      const reply = typeof answerer === 'function' ? await answerer(rec) : answerer;
+      return toResponse(reply);
+    },
+    upload: async (req: UploadRequest): Promise<TransportResponse> => {
+      this.uploads.push(req);
+      return toResponse(this.uploadReply);
+    },
+  };
+
+  readonly ui: Ui = {
+    toast: (o) => {
+      this.toasts.push(o);
+      this.toastVisible = true;
+    },
+    hideToast: () => {
+      this.toastVisible = false;
+    },
+    showLoading: (m) => {
+      this.loadings.push(m);
+      this.loadingVisible = true;
+    },
+    hideLoading: () => {
+      this.loadingVisible = false;
+    },
+    modal: async (o) => {
+      this.modals.push(o);
+      return this.modalAnswer;
+    },
+  };
+
+  readonly log = (message: string, detail?: unknown): void => {
+    this.logs.push({ message, detail });
+  };
+
+  private record(req: TransportRequest): RecordedRequest {
+    const [beforeQuery = '', qs = ''] = req.url.split('?');
+    const path = beforeQuery.startsWith(this.baseUrl) ? beforeQuery.slice(this.baseUrl.length) : beforeQuery;
+    const query: Record<string, string> = {};
+    for (const [k, v] of new URLSearchParams(qs)) query[k] = v;
+    const rec: RecordedRequest = {
+      method: req.method,
+      url: req.url,
+      path: path.replace(/^\/+/, ''),
+      query,
+      body: req.body === undefined ? undefined : (JSON.parse(req.body) as unknown),
+      headers: req.headers,
+    };
+    this.requests.push(rec);
+    return rec;
+  }
+}
+
+function toResponse(reply: FakeReply): TransportResponse {
+  if ('fail' in reply) {
+    const f: TransportFailure = { kind: 'transport', error: reply.fail };
+    throw f;
+  }
+  if ('raw' in reply) return { status: reply.raw.status, body: reply.raw.body, headers: {} };
+  return { status: 200, body: JSON.stringify(reply), headers: { 'content-type': 'application/json' } };
+}
+
+export class FakeDevice implements Device {
+  /** What permission requests answer. */
+  permission: PermissionAnswer | undefined = 1;
+  readonly permissionsAsked: string[] = [];
+  readonly dialled: string[] = [];
+  clipboard = '';
+  clipboardAccepts = true;
+  settingsOpened = 0;
+  quitCount = 0;
+  readonly externals: string[] = [];
+  scanResult: string | null = null;
+  pickedImages: PickedFile[] = [];
+  location: Location | null = null;
+  payResult = true;
+  readonly payments: { provider: PayProvider; orderInfo: unknown }[] = [];
+  authCode: string | null = 'auth-code';
+  version = '1.0.0';
+
+  constructor(public system: SystemName) {}
+
+  systemName(): SystemName {
+    return this.system;
+  }
+  versionName(): string {
+    return this.version;
+  }
+  async requestPermission(name: string): Promise<PermissionAnswer | undefined> {
+    this.permissionsAsked.push(name);
+    return this.permission;
+  }
+  openAppSettings(): void {
+    this.settingsOpened++;
+  }
+  dial(phoneNumber: string): void {
+    this.dialled.push(phoneNumber);
+  }
+  async setClipboard(text: string): Promise<boolean> {
+    if (!this.clipboardAccepts) return false;
+    this.clipboard = text;
+    return true;
+  }
+  async scanCode(): Promise<string | null> {
+    return this.scanResult;
+  }
+  async chooseImages(count: number): Promise<PickedFile[]> {
+    return this.pickedImages.slice(0, count);
+  }
+  async chooseLocation(): Promise<Location | null> {
+    return this.location;
+  }
+  async pay(provider: PayProvider, orderInfo: unknown): Promise<boolean> {
+    this.payments.push({ provider, orderInfo });
+    return this.payResult;
+  }
+  async alipayAuth(): Promise<string | null> {
+    return this.authCode;
+  }
+  quit(): void {
+    this.quitCount++;
+  }
+  openExternal(url: string): void {
+    this.externals.push(url);
+  }
+}

@@ -1,0 +1,130 @@
+// The only door to the device and the UI kit. Web, native and fake implementations
+// all satisfy this interface; nothing else in the app touches the browser.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT';
+
+export interface TransportRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** JSON body for POST and PUT; GET carries its arguments in the url already. */
+  body?: string;
+  timeout: number;
+}
+
+export interface TransportResponse {
+  status: number;
+  body: string;
+  headers: Record<string, string>;
+}
+
+/** A request that got no 2xx answer: what the transport knows about it, and no envelope. */
+export interface TransportFailure {
+  kind: 'transport';
+  status?: number;
+  body?: string;
+  headers?: Record<string, string>;
+  error: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: PickedFile;
+  field: string;
+  headers: Record<string, string>;
+  timeout: number;
+}
+
+/** A picture chosen by the merchant, as the platform hands it over. */
+export interface PickedFile {
+  name: string;
+  type: string;
+  /** Shows the picture before it is uploaded (object URL or file path). */
+  preview: string;
+  /** The platform's own handle on the bytes (a Blob on the web). */
+  data: unknown;
+}
+
+export interface Transport {
+  request(req: TransportRequest): Promise<TransportResponse>;
+  upload(req: UploadRequest): Promise<TransportResponse>;
+}
+
+export interface KeyValueStorage {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+  /** Bytes currently stored. */
+  size(): Promise<number>;
+}
+
+export type ToastType = 'text' | 'success' | 'fail';
+
+export interface ToastOptions {
+  message: string;
+  type?: ToastType;
+  /** Milliseconds; 0 keeps it until hidden. */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+}
+
+export interface Ui {
+  toast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(message: string): void;
+  hideLoading(): void;
+  /** The system modal dialog; resolves true on confirm. */
+  modal(options: ModalOptions): Promise<boolean>;
+}
+
+export type SystemName = 'ios' | 'android' | 'web';
+
+/** What a permission request answers: 1 granted, 0 refused, -1 refused for good. */
+export type PermissionAnswer = 1 | 0 | -1;
+
+export interface Location {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+export type PayProvider = 'alipay' | 'wxpay';
+
+export interface Device {
+  systemName(): SystemName;
+  versionName(): string;
+  /** undefined when the system gives no answer, which counts as granted. */
+  requestPermission(name: string): Promise<PermissionAnswer | undefined>;
+  openAppSettings(): void;
+  dial(phoneNumber: string): void;
+  setClipboard(text: string): Promise<boolean>;
+  /** The scanned text, or null when the scan failed or was cancelled. */
+  scanCode(): Promise<string | null>;
+  chooseImages(count: number): Promise<PickedFile[]>;
+  chooseLocation(): Promise<Location | null>;
+  /** Resolves true when the provider reports the payment as made. */
+  pay(provider: PayProvider, orderInfo: unknown): Promise<boolean>;
+  /** The authorisation code, or null when the merchant did not authorise. */
+  alipayAuth(infoStr: string): Promise<string | null>;
+  /** Quits the app (the back key on a top-level page). */
+  quit(): void;
+  /** Opens an address outside the app's page stack. */
+  openExternal(url: string): void;
+}
+
+export interface Platform {
+  transport: Transport;
+  storage: KeyValueStorage;
+  ui: Ui;
+  device: Device;
+  log(message: string, detail?: unknown): void;
+}

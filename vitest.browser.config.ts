@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// Journeys in the system's Chromium against the built app and the local server.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    testTimeout: 60000,
+    hookTimeout: 120000,
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+});
