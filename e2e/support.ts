@@ -1,0 +1,156 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+
+export const SCREENSHOTS = resolve('e2e/screenshots');
+export const DEMO_PASSWORD = '123456';
+export const OPEN_SHOP_PHONE = '13800000001';
+
+/** The system's Chromium: CHROMIUM_PATH, or the first browser found on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface Env {
+  url: string;
+  browser: Browser;
+  /** A fresh phone: its own storage, 375x812 with touch; fails the test on a page or console error. */
+  phone(): Promise<Phone>;
+  close(): Promise<void>;
+}
+
+/** Starts the local server on a throw-away database, serving the built app, and a browser. */
+export async function startEnv(): Promise<Env> {
+  if (!existsSync('dist/index.html')) throw new Error('Build the app first: npm run build');
+  const dataDir = mkdtempSync(join(tmpdir(), 'hy-e2e-'));
+  const server = await buildServer({ dataDir, staticDir: resolve('dist'), logger: false, smsToConsole: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}/`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const phones: Phone[] = [];
+  return {
+    url,
+    browser,
+    async phone() {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
+      const p = new Phone(context, await context.newPage(), url);
+      phones.push(p);
+      return p;
+    },
+    async close() {
+      for (const p of phones) await p.context.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One merchant's phone: page-object helpers shared by every journey. */
+export class Phone {
+  readonly errors: string[] = [];
+  private allowed: RegExp[] = [/Failed to launch 'tel:/];
+
+  constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly url: string,
+  ) {
+    page.on('pageerror', (e) => this.errors.push(`pageerror: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() !== 'error') return;
+      const text = m.text();
+      if (!this.allowed.some((re) => re.test(text))) this.errors.push(`console: ${text}`);
+    });
+  }
+
+  /** Lets a console error matching `pattern` pass (a request the test makes fail on purpose). */
+  allowConsoleError(pattern: RegExp): void {
+    this.allowed.push(pattern);
+  }
+
+  /** Throws when the page logged an error or threw. */
+  assertClean(): void {
+    if (this.errors.length) throw new Error(`page errors:\n${this.errors.join('\n')}`);
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto(this.url);
+    await this.page.waitForSelector('#launch', { state: 'detached' });
+  }
+
+  /** The visible page's root section. */
+  active(route?: string) {
+    return this.page.locator(route ? `section.app-page[data-route="${route}"][data-active="true"]` : 'section.app-page[data-active="true"]');
+  }
+
+  async waitForRoute(route: string): Promise<void> {
+    await this.active(route).waitFor({ state: 'visible' });
+  }
+
+  byTestId(id: string, route?: string) {
+    return this.active(route).getByTestId(id);
+  }
+
+  async tap(testId: string): Promise<void> {
+    await this.byTestId(testId).first().tap();
+  }
+
+  /** Shown toast texts (Vant toasts). */
+  toast() {
+    return this.page.locator('.van-toast:visible .van-toast__text');
+  }
+
+  async signInWithPassword(phone = OPEN_SHOP_PHONE, password = DEMO_PASSWORD): Promise<void> {
+    await this.waitForRoute('/pages/login/login');
+    await this.active().getByText('密码登录', { exact: true }).tap();
+    await this.byTestId('account').locator('input').fill(phone);
+    await this.byTestId('password').locator('input').fill(password);
+    await this.tap('agree');
+    await this.tap('login');
+    await this.waitForRoute('/pages/tabbar/home/home');
+  }
+
+  /** The latest SMS code the server sent to `phone`, from its development outbox. */
+  async smsCode(phone: string): Promise<string> {
+    const res = await this.page.request.get(`${this.url}dev/sms-outbox?telephone=${encodeURIComponent(phone)}`);
+    const body = (await res.json()) as { data?: { code: string }[] };
+    const code = body.data?.[0]?.code;
+    if (!code) throw new Error(`no SMS code for ${phone}`);
+    return code;
+  }
+
+  async screenshot(name: string): Promise<void> {
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await this.page.waitForTimeout(350);
+    await this.page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  }
+
+  async storage(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => ({ ...window.localStorage }));
+  }
+}

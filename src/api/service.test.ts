@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { BASE, boot, ok, signedIn } from '../../test/harness';
+import { joinUrl } from './service';
+
+describe('http client', () => {
+  it('sends the stored token, or an empty one when signed out', async () => {
+    const h = await boot();
+    await h.app.api.business.tutorial({ currentPage: 1, pageSize: 5 });
+    expect(h.last('app/merchant/tutorial/listPage')?.headers.token).toBe('');
+    await h.app.session.set('token', 'tok-9');
+    await h.app.api.merchant.getaboutUs();
+    expect(h.last('app/merchant/merchantUs')?.headers.token).toBe('tok-9');
+  });
+
+  it('sends an empty token when the store cannot be read', async () => {
+    const h = await boot({ storage: signedIn });
+    h.fake.storage.failReads = true;
+    await h.app.api.merchant.getaboutUs();
+    expect(h.last('app/merchant/merchantUs')?.headers.token).toBe('');
+  });
+
+  it.each([
+    ['http://x/', 'app/merchant/info', 'http://x/app/merchant/info'],
+    ['http://x/', '/common/getProvinceList', 'http://x/common/getProvinceList'],
+    ['http://x', '/common/getCityList', 'http://x/common/getCityList'],
+    ['http://x/api//', 'common/getAreaList', 'http://x/api/common/getAreaList'],
+  ])('joins %s and %s with one slash', (base, path, url) => {
+    expect(joinUrl(base, path)).toBe(url);
+  });
+
+  it('puts GET arguments in the query and POST/PUT arguments in a JSON body; logOut sends an empty body', async () => {
+    const h = await boot();
+    await h.app.api.business.getCityList({ PROVINCECODE: '44' });
+    expect(h.last('common/getCityList')?.url).toBe(`${BASE}common/getCityList?PROVINCECODE=44`);
+    await h.app.api.business.merchantOperationOrder({ id: 5, operation: 3 });
+    expect(h.last('app/order/appCommodityOrder/merchantOperationOrder')).toMatchObject({ method: 'PUT', body: { id: 5, operation: 3 } });
+    await h.app.api.login.logOut();
+    expect(h.last('app/merchant/loginOut')).toMatchObject({ method: 'POST', body: {} });
+  });
+
+  it('on a lost session shows the message, hands the envelope over, and a second later starts again signed out', async () => {
+    const h = await boot({ storage: { token: 'tok-1' }, answers: { 'app/merchant/info': { code: 2001, message: '登录已过期', data: null } } });
+    await h.app.nav.push('/details/AboutUs/AboutUs');
+    const res = await h.app.api.business.merchantinfo({ id: 7 });
+    expect(res.code).toBe(2001);
+    expect(h.toasts()).toEqual(['登录已过期']);
+    await h.wait(999);
+    expect(await h.stored('token')).toBe('tok-1');
+    await h.wait(1);
+    expect(h.fake.storage.data.size).toBe(0);
+    expect(h.stack()).toEqual(['/pages/login/login']);
+    expect(h.fake.toastVisible).toBe(false);
+  });
+
+  it.each([
+    ['an HTTP 500 carrying an envelope', { raw: { status: 500, body: JSON.stringify(ok()) } }],
+    ['a 200 whose body is not JSON', { raw: { status: 200, body: '<html>' } }],
+    ['a JSON answer that is not an object', { raw: { status: 200, body: '[1,2]' } }],
+    ['no connection', { fail: 'net::ERR_CONNECTION_REFUSED' }],
+  ])('fails the call on %s, hides the loading indicator and logs no token', async (_name, reply) => {
+    const h = await boot({ storage: signedIn, answers: { 'app/merchant/info': reply } });
+    h.fake.ui.showLoading('正在获取验证码');
+    await expect(h.app.api.business.merchantinfo({ id: 7 })).rejects.toMatchObject({ kind: 'transport' });
+    expect(h.fake.loadingVisible).toBe(false);
+    expect(JSON.stringify(h.fake.logs)).not.toContain('tok-1');
+    expect(h.toasts()).toEqual([]);
+  });
+
+  it('uploads the picture as "pictureFile" with the token', async () => {
+    const h = await boot({ storage: signedIn });
+    const res = await h.app.http.upload({ name: 'a.png', type: 'image/png', preview: 'blob:a', data: null });
+    expect(res.data?.[0]).toBe('http://test.local/files/picture.png');
+    expect(h.fake.uploads[0]).toMatchObject({ url: `${BASE}common/file/importPicture`, field: 'pictureFile', headers: { token: 'tok-1' } });
+  });
+});

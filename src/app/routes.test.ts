@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { hasPage } from './pages';
+import { routes } from './routes';
+
+// Pages of work still to come. A page that lands leaves this list; it ends empty.
+const pending = [
+  '/home/reset/reset',
+  '/home/register/register',
+  '/home/homepage/home-myWallet/home-myWallet',
+  '/home/homepage/home-withdrawDeposit/home-withdrawDeposit',
+  '/home/homepage/home-inAex/home-inAex',
+  '/home/homepage/home-inAex-details/home-inAex-details',
+  '/home/management/shopmanagement',
+  '/home/management/information',
+  '/home/management/distribution',
+  '/home/management/classification',
+  '/home/release/release',
+  '/home/release/editrelease',
+  '/home/openShop/openShop',
+  '/home/commodity/commodity',
+  '/home/release/child/specifications',
+  '/details/old-telephone/old-telephone',
+  '/details/new-telephone/new-telephone',
+  '/details/update-password/update-password',
+  '/details/cancellation/cancellation',
+  '/details/shop/shopName',
+  '/details/shop/shopLogo',
+  '/details/shop/shopAlbum',
+  '/details/shop/shopClassification',
+  '/details/shop/shopAdress',
+  '/details/shop/shopBrief',
+  '/details/shop/Payment',
+  '/details/followUp/paymentDetails',
+  '/details/followUp/Unpaid',
+  '/details/bond/paymentDetails',
+  '/details/bond/Unpaid',
+  '/details/commodity/commodityDetails',
+];
+
+describe('route table', () => {
+  it('holds the 49 pages, each path once, the login page first', () => {
+    expect(routes).toHaveLength(49);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(49);
+    expect(routes[0]?.path).toBe('/pages/login/login');
+    expect(routes.filter((r) => r.tab).map((r) => r.path)).toEqual(['/pages/tabbar/home/home', '/pages/tabbar/order/order', '/pages/tabbar/my/my']);
+  });
+
+  it('lists exactly the routes whose page is still to be built', () => {
+    expect(routes.filter((r) => !hasPage(r.path)).map((r) => r.path)).toEqual(pending);
+  });
+});

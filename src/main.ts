@@ -1,0 +1,38 @@
+import { createApp as createVueApp, nextTick, reactive } from 'vue';
+import { createApp } from './app/app';
+import App from './app/App.vue';
+import { appKey } from './app/injection';
+import { loadPage } from './app/pages';
+import { mergeSettings, type Settings } from './app/settings';
+import { createWebPlatform } from './platform/web';
+import './styles.css';
+
+async function loadSettings(): Promise<Settings> {
+  try {
+    const res = await fetch('settings.json', { cache: 'no-store' });
+    return mergeSettings(res.ok ? await res.json() : null);
+  } catch {
+    return mergeSettings(null);
+  }
+}
+
+async function boot() {
+  const settings = await loadSettings();
+  const app = createApp({ platform: createWebPlatform(), settings, loader: loadPage, reactive: (v) => reactive(v) as typeof v });
+  const vue = createVueApp(App);
+  vue.provide(appKey, app);
+  vue.mount('#app');
+
+  // The browser's back button is the phone's back key.
+  history.pushState({ app: true }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ app: true }, '');
+    app.nav.backPress();
+  });
+
+  await app.start();
+  await nextTick();
+  document.getElementById('launch')?.remove();
+}
+
+void boot();
