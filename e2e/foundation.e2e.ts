@@ -1,0 +1,131 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { OPEN_SHOP_PHONE, startEnv, type Env, type Phone } from './support';
+
+let env: Env;
+let phone: Phone;
+
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(async () => {
+  await env?.close();
+});
+afterEach(() => {
+  phone?.assertClean();
+});
+
+const HOME = '/pages/tabbar/home/home';
+const LOGIN = '/pages/login/login';
+
+describe('signing in', () => {
+  it('by password lands on home with the shop name, the eight figures and the rating; a reload keeps the session', async () => {
+    phone = await env.phone();
+    await phone.open();
+    await phone.screenshot('login');
+    await phone.signInWithPassword();
+    await expect.poll(() => phone.byTestId('shop-name').textContent()).toBe('禾悦生鲜便利店');
+    const tiles = phone.byTestId('tiles');
+    for (const caption of ['待付款', '待配送', '待自取', '配送中', '成交订单', '售后订单', '月销量', '月交易额']) {
+      await expect.poll(() => tiles.getByText(caption, { exact: true }).count()).toBe(1);
+    }
+    await expect.poll(() => phone.byTestId('score').textContent()).toMatch(/^评分\d/);
+    await expect.poll(() => phone.active().getByTestId('tutorial-row').count()).toBe(5);
+    await phone.screenshot('home');
+    await phone.page.reload();
+    await phone.waitForRoute(HOME);
+    await expect.poll(() => phone.byTestId('shop-name').textContent()).toBe('禾悦生鲜便利店');
+  });
+
+  it('by SMS code with the code from the outbox', async () => {
+    phone = await env.phone();
+    await phone.open();
+    await phone.byTestId('sms-phone').locator('input').fill(OPEN_SHOP_PHONE);
+    await phone.tap('code-button');
+    await expect.poll(() => phone.toast().allTextContents()).toContain('验证码发送成功');
+    await expect.poll(() => phone.byTestId('code-button').locator('input').inputValue()).toMatch(/秒后重新获取$/);
+    await phone.byTestId('sms-code').locator('input').fill(await phone.smsCode(OPEN_SHOP_PHONE));
+    await phone.tap('agree');
+    await phone.tap('login');
+    await phone.waitForRoute(HOME);
+    const stored = await phone.storage();
+    expect(JSON.parse(stored.token ?? '""')).toMatch(/^[0-9a-f]{32,}$/);
+    expect(stored.tradesId).toBeTruthy();
+  });
+
+  it('a lost session shows the message and starts again on an empty login page', async () => {
+    phone = await env.phone();
+    await phone.open();
+    await phone.signInWithPassword('13800000003');
+    await phone.page.request.post(`${env.url}dev/expire-token`, { data: { telephone: '13800000003' } });
+    await phone.page.reload();
+    await expect.poll(() => phone.toast().allTextContents()).toContain('登录已过期，请重新登录');
+    await phone.waitForRoute(LOGIN);
+    await expect.poll(() => phone.storage()).toEqual({});
+    await expect.poll(() => phone.page.locator('section.app-page').count()).toBe(1);
+  });
+});
+
+describe('shop-status gate', () => {
+  it.each([
+    { phoneNo: '13800000002', tap: 'publish', toast: '店铺封禁中' },
+    { phoneNo: '13800000003', tap: 'entry-店铺管理', toast: '店铺已关闭,请重新开店' },
+    { phoneNo: '13800000004', tap: 'entry-账户管理', toast: '审核中' },
+    { phoneNo: '13800000006', tap: 'publish', toast: '审核驳回,请重新申请开店' },
+    { phoneNo: '13800000008', tap: 'entry-商品管理', toast: '请申请开店' },
+  ])('$phoneNo: $tap shows "$toast" and stays home', async ({ phoneNo, tap, toast }) => {
+    phone = await env.phone();
+    await phone.open();
+    await phone.signInWithPassword(phoneNo);
+    await expect.poll(() => phone.byTestId('shop-name').textContent()).not.toBe('');
+    await phone.tap(tap);
+    await expect.poll(() => phone.toast().allTextContents()).toContain(toast);
+    await phone.waitForRoute(HOME);
+  });
+
+  it('an open shop enters the order tab through 订单管理', async () => {
+    phone = await env.phone();
+    await phone.open();
+    await phone.signInWithPassword();
+    await expect.poll(() => phone.byTestId('score').count()).toBe(1);
+    await phone.tap('entry-订单管理');
+    await phone.waitForRoute('/pages/tabbar/order/order');
+  });
+});
+
+describe('strange answers', () => {
+  it.each([
+    { name: 'a failed request', fulfil: null },
+    { name: 'an HTTP 500', fulfil: { status: 500, body: '{"code":200,"message":"ok","data":"t"}' } },
+    { name: 'a 200 that is not JSON', fulfil: { status: 200, body: '<html>gateway</html>' } },
+  ])('sign-in after $name says so and the page stays usable', async ({ fulfil }) => {
+    phone = await env.phone();
+    phone.allowConsoleError(/Failed to load resource|ERR_FAILED/);
+    await phone.page.route('**/app/merchant/passwordLogin**', (route) =>
+      fulfil ? route.fulfill({ ...fulfil, contentType: 'application/json' }) : route.abort('failed'),
+    );
+    await phone.open();
+    await phone.active().getByText('密码登录', { exact: true }).tap();
+    await phone.byTestId('account').locator('input').fill(OPEN_SHOP_PHONE);
+    await phone.byTestId('password').locator('input').fill('123456');
+    await phone.tap('agree');
+    await phone.tap('login');
+    await expect.poll(() => phone.toast().allTextContents()).toContain('账号或者密码错误');
+    await phone.page.unroute('**/app/merchant/passwordLogin**');
+    await phone.tap('login');
+    await phone.waitForRoute(HOME);
+  });
+
+  it('home keeps working when its answers carry data null or fail', async () => {
+    phone = await env.phone();
+    phone.allowConsoleError(/Failed to load resource/);
+    await phone.page.route('**/app/merchant/info**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"message":"","data":null}' }));
+    await phone.page.route('**/homeDataStatistic**', (route) => route.fulfill({ status: 500, body: 'boom' }));
+    await phone.page.route('**/tutorial/listPage**', (route) => route.fulfill({ status: 200, body: 'not json' }));
+    await phone.open();
+    await phone.signInWithPassword();
+    await expect.poll(() => phone.byTestId('tiles').getByText('月交易额').count()).toBe(1);
+    await phone.tap('publish');
+    await phone.waitForRoute(HOME);
+    await phone.screenshot('home-strange-answers');
+  });
+});
