@@ -1,11 +1,38 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+const ICON_FONT = 'node_modules/.cache/vant-icon/vant-icon.woff2';
+
+/**
+ * Vant inlines its 25 KB icon font into the CSS of every page that shows an icon. As a file of
+ * its own it is fetched once, cached, and only when a glyph is drawn; the fallback on an outside
+ * host is dropped, since the app must work with no network but its own server.
+ */
+function iconFontAsFile(): Plugin {
+  return {
+    name: 'icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return undefined;
+      const face = code.match(/src:\s*url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)[^;}]*/);
+      if (!face?.[1]) return undefined;
+      const file = resolve(ICON_FONT);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, Buffer.from(face[1], 'base64'));
+      return { code: code.replace(face[0], `src: url("/${ICON_FONT}") format("woff2")`), map: null };
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  server: { proxy: { '/app': 'http://127.0.0.1:8080', '/common': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  server: {
+    proxy: Object.fromEntries(['/app', '/common', '/dev', '/files'].map((p) => [p, 'http://127.0.0.1:8080'])),
+  },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 });

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { ConfirmDialog } from '../common/confirmDialog';
+import { mergeSettings, pictureDefaults } from './settings';
+import { createThrottle } from './throttle';
+
+describe('keyed throttle', () => {
+  it('runs the first tap at once and drops taps under the same key for the given time', () => {
+    let now = 0;
+    const throttle = createThrottle(() => now);
+    const runs: string[] = [];
+    throttle('account', 3000, () => runs.push('a1'));
+    now = 2999;
+    expect(throttle('account', 3000, () => runs.push('a2'))).toBe(false);
+    throttle('other', 3000, () => runs.push('b1'));
+    now = 3000;
+    throttle('account', 3000, () => runs.push('a3'));
+    expect(runs).toEqual(['a1', 'b1', 'a3']);
+  });
+});
+
+describe('confirmation dialog', () => {
+  it('answers confirm or close once, shows the texts of the latest opening, and falls back to "确定"', async () => {
+    const dialog = new ConfirmDialog((v) => v);
+    const first = dialog.open({ title: '提示', content: '确定要接单吗' });
+    expect(dialog.state).toMatchObject({ show: true, title: '提示', content: '确定要接单吗', confirmText: '确定', type: '' });
+    const second = dialog.open({ title: '提示', content: '确定清除缓存吗？', confirmText: '清除', type: 'success' });
+    expect(await first).toBe(false);
+    expect(dialog.state).toMatchObject({ content: '确定清除缓存吗？', confirmText: '清除', type: 'success' });
+    dialog.confirm();
+    dialog.close();
+    expect(await second).toBe(true);
+    expect(dialog.state.show).toBe(false);
+  });
+});
+
+describe('settings', () => {
+  it('takes known keys of the right type, ends the base address with "/", and keeps a default for every picture', () => {
+    const s = mergeSettings({ baseUrl: 'http://shop.example', mapwebkey: 7, pictures: { blankPage: 'http://cdn/blank.png', nope: 'x', orderIcon: '' } });
+    expect(s.baseUrl).toBe('http://shop.example/');
+    expect(s.mapwebkey).toBe('');
+    expect(s.pictures.blankPage).toBe('http://cdn/blank.png');
+    expect(s.pictures.orderIcon).toBe(pictureDefaults.orderIcon);
+    expect('nope' in s.pictures).toBe(false);
+    expect(mergeSettings('garbage').baseUrl).toBe('/');
+  });
+});
