@@ -31,6 +31,9 @@ async function boot() {
   });
 
   await app.start();
+  // A signed-in merchant goes straight on to home: keep the launch screen up until then.
+  await new Promise((r) => setTimeout(r, 0));
+  await app.nav.idle();
   await nextTick();
   document.getElementById('launch')?.remove();
 }

@@ -2,7 +2,7 @@ import { catalogue, type Catalogue, type ModuleName } from './catalogue';
 import type { AnswerOf, ArgsOf } from './envelope';
 import type { HttpClient } from './service';
 
-type Call<O> = keyof ArgsOf<O> extends never
+type Call<O> = ArgsOf<O> extends Record<string, never>
   ? (args?: ArgsOf<O>) => Promise<AnswerOf<O>>
   : (args: ArgsOf<O>) => Promise<AnswerOf<O>>;
 

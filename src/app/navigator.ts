@@ -54,6 +54,11 @@ export class Navigator implements Nav {
     return this.stack[this.stack.length - 1];
   }
 
+  /** Resolves once every navigation asked for so far has happened. */
+  async idle(): Promise<void> {
+    await this.queue;
+  }
+
   subscribe(fn: () => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
