@@ -1,0 +1,101 @@
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { openDb } from './db';
+import { registerDevRoutes } from './dev';
+import { handlers } from './handlers';
+import { failure } from './reply';
+import { registerCatalogue } from './routes';
+import { seedDatabase } from './seed';
+import { createServices } from './services';
+import { defaults } from './settings';
+import { MAX_PICTURE_BYTES, registerUpload } from './upload';
+
+export interface ServerOptions {
+  dataDir: string;
+  /** The built app, served at "/" when the folder exists. */
+  staticDir?: string;
+  /** Password of the demo merchants, used only when a new database is seeded. */
+  demoPassword?: string;
+  logger?: boolean;
+  /** Print SMS codes to the console (they always go to the development outbox). */
+  smsToConsole?: boolean;
+  /** Registers the /dev/ helpers; on unless set to false. */
+  devRoutes?: boolean;
+  /** Clock in ms, injectable so tests can move time. */
+  now?: () => number;
+}
+
+const ASSETS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'assets');
+
+// Arguments such as passwords and codes travel in query strings; keep their values out of the log.
+const SECRET_ARGS = /([?&](?:password|loginCode|verifyCode|code)=)[^&]*/gi;
+const redactUrl = (url: string): string => url.replace(SECRET_ARGS, '$1***');
+
+function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logger'] {
+  if (!enabled) return false;
+  return {
+    serializers: {
+      req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+    },
+  };
+}
+
+const nosniff = (res: { setHeader(name: string, value: string): void }) => res.setHeader('X-Content-Type-Options', 'nosniff');
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const now = opts.now ?? Date.now;
+  const { db, isNew } = openDb(opts.dataDir);
+  const app = Fastify({ logger: loggerOptions(opts.logger) });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  try {
+    if (isNew) await seedDatabase(db, opts.demoPassword ?? defaults.DEMO_PASSWORD, now());
+    const services = createServices(db, now, opts.smsToConsole ? (line) => console.log(line) : null);
+
+    // An empty POST body is how the app sends "no arguments".
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+      const text = String(body).trim();
+      if (text === '') return done(null, {});
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined);
+      }
+    });
+    app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+      const status = err.statusCode ?? 500;
+      if (status >= 500) req.log.error(err, 'request failed');
+      const answer =
+        status === 413 ? failure(400, '请求内容过大') : status < 500 ? failure(400, '请求格式错误') : failure(500, '服务器开小差了，请稍后重试');
+      // Files keep their HTTP status (a refused path is not an API answer); the API always says 200.
+      const isFile = req.routeOptions.url?.endsWith('*') === true;
+      void reply.code(isFile ? status : 200).send(answer);
+    });
+    app.setNotFoundHandler((_req, reply) => {
+      void reply.code(404).send(failure(404, '请求的地址不存在'));
+    });
+
+    await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } });
+    registerCatalogue(app, handlers, services);
+    registerUpload(app, services, join(opts.dataDir, 'files'));
+    if (opts.devRoutes !== false) registerDevRoutes(app, services);
+
+    const readOnly = { index: false, list: false, dotfiles: 'deny', setHeaders: nosniff } as const;
+    await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/files/demo/', ...readOnly });
+    await app.register(fastifyStatic, { root: join(opts.dataDir, 'files'), prefix: '/files/', decorateReply: false, ...readOnly });
+    if (opts.staticDir && existsSync(opts.staticDir) && statSync(opts.staticDir).isDirectory()) {
+      await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', decorateReply: false, index: 'index.html' });
+    }
+    await app.ready();
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
+  return app;
+}

@@ -1,0 +1,214 @@
+import type { GoodsLine } from '../src/api/types';
+import { DEMO } from './content';
+import type { Db } from './db';
+import { DELIVERY, STATUS } from './order-status';
+import { formatDate, formatTime, MINUTE, monthStart } from './time';
+
+/** Small deterministic generator, so every fresh database holds the same demo orders. */
+function generator(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Goods {
+  tiltle: string;
+  skuName: string | null;
+  skuPrice: number;
+  img: string;
+}
+
+const GOODS: Goods[] = [
+  { tiltle: '烟台红富士苹果', skuName: '5斤装', skuPrice: 29.9, img: `${DEMO}/goods-1.svg` },
+  { tiltle: '海南香蕉', skuName: '约1kg', skuPrice: 12.8, img: `${DEMO}/goods-2.svg` },
+  { tiltle: '鲜牛奶', skuName: '950ml', skuPrice: 15.5, img: `${DEMO}/goods-3.svg` },
+  { tiltle: '散养土鸡蛋', skuName: '30枚', skuPrice: 32, img: `${DEMO}/goods-4.svg` },
+  { tiltle: '有机上海青', skuName: null, skuPrice: 6.5, img: `${DEMO}/goods-5.svg` },
+  { tiltle: '东北五常大米', skuName: '10kg', skuPrice: 69, img: `${DEMO}/goods-6.svg` },
+  { tiltle: '全麦吐司', skuName: null, skuPrice: 9.9, img: `${DEMO}/goods-7.svg` },
+  // A "%" in a title lets the search be tested against LIKE wildcards.
+  { tiltle: '100%鲜榨橙汁', skuName: '1L', skuPrice: 18, img: `${DEMO}/goods-8.svg` },
+];
+
+const REMARKS = ['请放门口，谢谢', '少放冰块', '尽快配送', '到了打电话', '苹果挑大一点的', '需要发票'];
+const NAMES = ['王女士', '李先生', '张阿姨', '陈先生', '刘女士', '赵同学'];
+const STREETS = ['文三路 268 号 3 幢 502', '教工路 18 号 1 单元 1201', '天目山路 99 号 8 幢 301', '古墩路 701 号 2 幢 1602', '学院路 56 号 602'];
+const COMMENTS = [
+  '水果很新鲜，配送也很快，下次还来！',
+  '鸡蛋个头均匀，包装很仔细，一个都没破。',
+  '牛奶日期很新，老板服务态度好。',
+  '送货比预计晚了一点，不过东西不错。',
+  '香蕉有点熟过了，希望改进。',
+  '一直在这家买，品质稳定。',
+  '自取很方便，到店就拿到了。',
+  '价格实惠，分量足。',
+];
+
+/** What one demo order is; everything else is derived. */
+interface OrderPlan {
+  status: number;
+  delivery: number;
+  lines?: number;
+  unpaid?: boolean;
+  comments?: number;
+}
+
+const { selfPickup: SELF, merchant: OWN, rider: RIDER } = DELIVERY;
+
+/** The open demo shop's orders, newest first: every status, several pending acceptance. */
+const OPEN_SHOP_ORDERS: OrderPlan[] = [
+  { status: STATUS.waitAccept, delivery: OWN, lines: 2 },
+  { status: STATUS.waitPay, delivery: OWN, unpaid: true },
+  { status: STATUS.waitAccept, delivery: SELF },
+  { status: STATUS.waitAccept, delivery: RIDER, lines: 3 },
+  { status: STATUS.waitPay, delivery: SELF, unpaid: true, lines: 2 },
+  { status: STATUS.waitDelivery, delivery: OWN },
+  { status: STATUS.waitAccept, delivery: OWN },
+  { status: STATUS.riderWaiting, delivery: RIDER },
+  { status: STATUS.waitPick, delivery: SELF, lines: 2 },
+  { status: STATUS.waitDelivery, delivery: OWN, lines: 3 },
+  { status: STATUS.riderAccepted, delivery: RIDER },
+  { status: STATUS.delivering, delivery: OWN },
+  { status: STATUS.waitPay, delivery: RIDER, unpaid: true },
+  { status: STATUS.riderAtStore, delivery: RIDER, lines: 2 },
+  { status: STATUS.refundRequested, delivery: OWN },
+  { status: STATUS.waitPick, delivery: SELF },
+  { status: STATUS.delivering, delivery: RIDER, lines: 2 },
+  { status: STATUS.waitDelivery, delivery: OWN },
+  { status: STATUS.riderWaiting, delivery: RIDER },
+  { status: STATUS.waitReceipt, delivery: OWN },
+  { status: STATUS.delivering, delivery: OWN, lines: 3 },
+  { status: STATUS.waitPay, delivery: OWN, unpaid: true },
+  { status: STATUS.refundRequested, delivery: SELF, lines: 2 },
+  { status: STATUS.waitPick, delivery: SELF },
+  { status: STATUS.waitReceipt, delivery: RIDER },
+  { status: STATUS.waitDelivery, delivery: OWN, lines: 2 },
+  { status: STATUS.cancelled, delivery: OWN, unpaid: true },
+  { status: STATUS.waitComment, delivery: SELF, comments: 1 },
+  { status: STATUS.waitComment, delivery: OWN },
+  { status: STATUS.refundRequested, delivery: RIDER },
+  { status: STATUS.commented, delivery: OWN, comments: 3, lines: 2 },
+  { status: STATUS.waitComment, delivery: RIDER, lines: 2 },
+  { status: STATUS.refunded, delivery: OWN },
+  { status: STATUS.commented, delivery: SELF, comments: 1 },
+  { status: STATUS.complete, delivery: OWN, comments: 2, lines: 3 },
+  { status: STATUS.cancelled, delivery: SELF },
+  { status: STATUS.commented, delivery: RIDER, comments: 2 },
+  { status: STATUS.refundFailed, delivery: OWN, lines: 2 },
+  { status: STATUS.complete, delivery: SELF },
+  { status: STATUS.commented, delivery: OWN, comments: 0 },
+  { status: STATUS.refunded, delivery: SELF },
+  { status: STATUS.complete, delivery: RIDER, lines: 2 },
+  { status: STATUS.commented, delivery: OWN, comments: 3 },
+];
+
+/** A few orders for other shops, so one merchant can be shown another's are off limits. */
+const OTHER_SHOP_ORDERS: OrderPlan[] = [
+  { status: STATUS.waitAccept, delivery: OWN },
+  { status: STATUS.waitDelivery, delivery: OWN },
+  { status: STATUS.refundRequested, delivery: SELF },
+  { status: STATUS.commented, delivery: OWN, comments: 2 },
+];
+
+export const DEMO_ORDERS = { openShop: OPEN_SHOP_ORDERS, otherShop: OTHER_SHOP_ORDERS };
+
+const DONE: number[] = [STATUS.waitComment, STATUS.commented, STATUS.complete];
+const ON_THE_WAY_OR_DONE: number[] = [STATUS.delivering, STATUS.waitReceipt, ...DONE];
+
+const round2 = (n: number): number => Math.round(n * 100) / 100;
+
+export class OrderSeeder {
+  private random = generator(20261223);
+  private sequence = 100;
+  private insertOrder;
+  private insertComment;
+
+  constructor(
+    db: Db,
+    private now: number,
+  ) {
+    this.insertOrder = db.prepare(`INSERT INTO commodity_order (
+      merchant_id, out_trade_no, order_status, delivery_type, commodity_info, user_telephone,
+      address_real_name, address_contact_phone, address_detail, remark, price, carriage_cost, discount, must_cost,
+      place_time, pay_way, pay_time, start_time, pick_time
+    ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    this.insertComment = db.prepare(
+      'INSERT INTO order_comment (order_id, head_url, user_name, start_level, create_time, content) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+  }
+
+  private pick<T>(list: readonly T[]): T {
+    return list[Math.floor(this.random() * list.length)] as T;
+  }
+
+  private phone(): string {
+    return '1' + this.pick(['35', '37', '39', '58', '86', '88']) + String(Math.floor(this.random() * 1e8)).padStart(8, '0');
+  }
+
+  /** Spreads the orders over the current month up to now, newest first. */
+  seed(merchantId: number, plans: OrderPlan[]): void {
+    const span = this.now - monthStart(this.now);
+    const step = span / (plans.length + 1);
+    // Oldest first, so ids grow with the place time.
+    for (let i = plans.length - 1; i >= 0; i--) {
+      const placedAt = Math.floor(this.now - (i + 1) * step - this.random() * step * 0.4);
+      this.order(merchantId, plans[i] as OrderPlan, placedAt, i);
+    }
+  }
+
+  private order(merchantId: number, plan: OrderPlan, placedAt: number, index: number): void {
+    const lines: GoodsLine[] = [];
+    const goods = [...GOODS].sort(() => this.random() - 0.5).slice(0, plan.lines ?? 1);
+    for (const g of goods) {
+      const line: GoodsLine = { img: g.img, tiltle: g.tiltle, num: 1 + Math.floor(this.random() * 3), skuPrice: g.skuPrice };
+      if (g.skuName) line.skuName = g.skuName;
+      lines.push(line);
+    }
+    const price = round2(lines.reduce((sum, l) => sum + Number(l.num) * Number(l.skuPrice), 0));
+    const carriage = plan.delivery === SELF ? 0 : plan.delivery === OWN ? 3 : 5;
+    const discount = index % 4 === 1 ? Math.min(5, Math.floor(price / 10)) : 0;
+    const paid = !plan.unpaid;
+    const at = (minutes: number): string => formatTime(Math.min(this.now, placedAt + minutes * MINUTE));
+    const delivered = ON_THE_WAY_OR_DONE.includes(plan.status);
+    const pickedUp = plan.delivery === SELF && DONE.includes(plan.status);
+    const address =
+      plan.delivery === SELF
+        ? [null, null, null]
+        : [this.pick(NAMES), this.phone(), `浙江省杭州市西湖区${this.pick(STREETS)}`];
+    this.sequence += 1;
+    const result = this.insertOrder.run(
+      merchantId,
+      `HY${formatDate(placedAt, '')}${String(this.sequence).padStart(6, '0')}`,
+      plan.status,
+      plan.delivery,
+      JSON.stringify({ info: lines }),
+      this.phone(),
+      ...address,
+      index % 3 === 0 ? this.pick(REMARKS) : null,
+      price,
+      carriage,
+      discount,
+      round2(price + carriage - discount),
+      formatTime(placedAt),
+      paid ? (index % 3) + 1 : null,
+      paid ? at(2) : null,
+      delivered && plan.delivery !== SELF ? at(25) : null,
+      pickedUp ? at(40) : null,
+    );
+    for (let c = 0; c < (plan.comments ?? 0); c++) {
+      this.insertComment.run(
+        Number(result.lastInsertRowid),
+        c === 1 ? '' : `${DEMO}/avatar-${(c % 4) + 1}.svg`,
+        c === 2 ? '' : this.pick(['小禾', '邻家阿姨', '爱吃水果的猫', '老顾客', '匿名用户']),
+        ((index + c) % 5) + 1,
+        at(120 + c * 30),
+        this.pick(COMMENTS),
+      );
+    }
+  }
+}

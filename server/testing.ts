@@ -1,0 +1,91 @@
+// Helpers for the server tests: a fresh server on a throw-away data folder, called like the app calls it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { catalogue } from '../src/api/catalogue';
+import { queryString } from '../src/api/service';
+import type { HttpMethod } from '../src/platform/types';
+import { buildServer, type ServerOptions } from './app';
+import { routePath } from './routes';
+
+export const PASSWORD = '123456';
+export const OPEN_SHOP = '13800000001';
+export const OTHER_SHOP = '13800000003';
+
+export const { login, merchant, business } = catalogue;
+
+export interface Reply {
+  code: number;
+  message: string;
+  data: unknown;
+  merchant?: { id: number; authStatus: number | null };
+}
+
+export interface Page<T> {
+  list: T[];
+  total: number;
+  totalPage: number;
+  currentPage: number;
+}
+
+export const pageOf = <T = Record<string, unknown>>(r: Reply): Page<T> => r.data as Page<T>;
+export const recordOf = <T = Record<string, unknown>>(r: Reply): T => r.data as T;
+
+/** A clock the test moves by hand; starts on a fixed local date. */
+export function testClock(start = new Date(2026, 11, 23, 10, 0, 0).getTime()) {
+  let t = start;
+  return {
+    now: () => t,
+    advance(ms: number) {
+      t += ms;
+    },
+  };
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  call(op: { method: HttpMethod; path: string }, args?: object, token?: string): Promise<Reply>;
+  signIn(telephone?: string): Promise<{ token: string; merchantId: number }>;
+  close(): Promise<void>;
+}
+
+/** Sends what src/api/service.ts sends: GET arguments in the query, others as a JSON body, the token header. */
+export async function startServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'heyue-server-'));
+  const app = await buildServer({ smsToConsole: false, ...opts, dataDir });
+
+  const call: TestServer['call'] = async (op, args = {}, token = '') => {
+    let url = routePath(op.path);
+    const headers: Record<string, string> = { token };
+    let payload: string | undefined;
+    if (op.method === 'GET') {
+      const qs = queryString(args as Record<string, unknown>);
+      if (qs) url += '?' + qs;
+    } else {
+      payload = JSON.stringify(args);
+      headers['content-type'] = 'application/json';
+    }
+    const res = await app.inject({ method: op.method, url, headers, payload });
+    if (res.statusCode !== 200) throw new Error(`${op.method} ${url} answered HTTP ${res.statusCode}`);
+    return res.json<Reply>();
+  };
+
+  const signIn: TestServer['signIn'] = async (telephone = OPEN_SHOP) => {
+    const r = await call(login.loginMima, { telephone, password: PASSWORD });
+    if (r.code !== 200 || !r.merchant) throw new Error(`sign-in of ${telephone} failed: ${r.message}`);
+    return { token: String(r.data), merchantId: r.merchant.id };
+  };
+
+  return {
+    app,
+    dataDir,
+    call,
+    signIn,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
