@@ -7,6 +7,8 @@ export interface RouteDef {
   /** Text of the single title-bar button; `icon:NAME` draws an icon instead. */
   button?: string;
   tab?: boolean;
+  /** The page scrolls inside areas of its own, so its body takes the full height. */
+  innerScroll?: boolean;
   topLevel?: boolean;
 }
 
@@ -14,7 +16,7 @@ export interface RouteDef {
 export const routes: readonly RouteDef[] = [
   { path: '/pages/login/login', ownHeader: true, topLevel: true },
   { path: '/pages/tabbar/home/home', ownHeader: true, pullDown: true, tab: true, topLevel: true },
-  { path: '/pages/tabbar/order/order', title: '商品订单', pullDown: true, button: 'icon:search', tab: true, topLevel: true },
+  { path: '/pages/tabbar/order/order', title: '商品订单', pullDown: true, button: 'icon:search', tab: true, topLevel: true, innerScroll: true },
   { path: '/pages/tabbar/my/my', ownHeader: true, tab: true, topLevel: true },
   { path: '/home/reset/reset', ownHeader: true },
   { path: '/home/register/register', ownHeader: true },

@@ -1,0 +1,138 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startEnv, type Env, type Phone } from './support';
+import { COMMENT, COMMENTS, DETAILS, ORDER_TAB, OrdersModel, SEARCH } from './models/orders.model';
+
+let env: Env;
+let phone: Phone;
+
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(async () => {
+  await env?.close();
+});
+afterEach(() => {
+  phone?.assertClean();
+});
+
+async function signedInOrders(): Promise<OrdersModel> {
+  phone = await env.phone();
+  await phone.open();
+  await phone.signInWithPassword();
+  const orders = new OrdersModel(phone);
+  await orders.openTab();
+  return orders;
+}
+
+describe('order tab', () => {
+  it('lists 5 orders, appends the next 5 at the end of the list, and filters by tab', async () => {
+    const orders = await signedInOrders();
+    const all = orders.list('');
+    await expect.poll(() => orders.cards(all).count()).toBe(5);
+    await phone.screenshot('orders-all');
+    await orders.scrollToEnd(all);
+    await expect.poll(() => orders.cards(all).count()).toBe(10);
+    const ids = await orders.orderIds(all);
+    expect(new Set(ids).size).toBe(10);
+
+    await orders.tapTab('待配送');
+    const waiting = orders.list('2');
+    await expect.poll(() => orders.cards(waiting).count()).toBeGreaterThan(0);
+    const labels = await waiting.getByTestId('order-status').allTextContents();
+    for (const label of labels) expect(['待配送', '骑手待接单', '骑手已接单', '骑手已到店', '商家待接单']).toContain(label);
+    await phone.screenshot('orders-waiting');
+  });
+
+  it('accepts an order after confirming, and the reloaded list shows its new status', async () => {
+    const orders = await signedInOrders();
+    const all = orders.list('');
+    await expect.poll(() => orders.cards(all).count()).toBe(5);
+    const card = orders.cards(all).filter({ has: phone.page.getByTestId('order-button-接单') }).first();
+    const id = await card.getAttribute('data-order-id');
+    await card.getByTestId('order-button-接单').tap();
+    await expect.poll(() => orders.dialog().textContent()).toContain('确定要接单吗');
+    await expect(orders.dialog().locator('.van-dialog__confirm').textContent()).resolves.toContain('确定');
+    await orders.confirm();
+    await expect.poll(() => phone.toast().allTextContents()).toContain('接单成功');
+    const same = all.locator(`[data-order-id="${id}"]`);
+    await expect.poll(() => same.getByTestId('order-status').textContent()).not.toBe('商家待接单');
+    await expect.poll(() => same.getByTestId('order-button-接单').count()).toBe(0);
+  });
+});
+
+describe('order details', () => {
+  it('shows the order and copies its number after confirming', async () => {
+    const orders = await signedInOrders();
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.url.replace(/\/$/, '') });
+    const all = orders.list('');
+    await expect.poll(() => orders.cards(all).count()).toBe(5);
+    const first = orders.cards(all).first();
+    const number = (await first.locator('.order-card__no').textContent())?.trim() ?? '';
+    await first.locator('.order-card__no').tap();
+    await phone.waitForRoute(DETAILS);
+    await expect.poll(() => phone.byTestId('info-订单编号').textContent()).toContain(number);
+    await expect.poll(() => phone.byTestId('details-status').textContent()).not.toBe('');
+    const amounts = await phone.byTestId('details-amounts').textContent();
+    expect(amounts).toMatch(/应付款¥\d+\.\d\d/);
+    await phone.screenshot('order-details');
+
+    await phone.tap('copy-order-no');
+    await expect.poll(() => orders.dialog().textContent()).toContain('是否复制订单号');
+    await orders.confirm();
+    await expect.poll(() => phone.toast().allTextContents()).toContain('复制成功');
+    expect(await phone.page.evaluate(() => navigator.clipboard.readText())).toBe(number);
+  });
+});
+
+describe('order search', () => {
+  it('finds orders by goods name, refuses special characters, and clears back to all orders', async () => {
+    await signedInOrders();
+    await phone.page.getByTestId('title-button').tap();
+    await phone.waitForRoute(SEARCH);
+    const results = phone.active(SEARCH).getByTestId('order-list');
+    expect(await results.getByTestId('order-card').count()).toBe(0);
+    expect(await results.getByTestId('blank-page').count()).toBe(0);
+
+    const box = phone.byTestId('search-box').locator('input');
+    await box.fill('苹果');
+    await phone.tap('search-button');
+    await expect.poll(() => results.getByTestId('order-card').count()).toBeGreaterThan(0);
+    const titles = await results.getByTestId('order-card').evaluateAll((cards) => cards.map((c) => c.textContent ?? ''));
+    for (const t of titles) expect(t).toContain('苹果');
+
+    await box.fill('苹果。');
+    await phone.tap('search-button');
+    await expect.poll(() => phone.toast().allTextContents()).toContain('请不要输入~!%@#$^&*:￥等特殊字符');
+
+    await box.fill('没有这种货');
+    await phone.tap('search-button');
+    await expect.poll(() => results.getByTestId('blank-page').count()).toBe(1);
+    expect(await results.getByTestId('order-card').count()).toBe(0);
+
+    await phone.active(SEARCH).locator('.van-field__clear').tap();
+    await expect.poll(() => results.getByTestId('order-card').count()).toBe(5);
+    expect(await box.inputValue()).toBe('');
+    await phone.tap('search-back');
+    await phone.waitForRoute(ORDER_TAB);
+  });
+});
+
+describe('comments', () => {
+  it('opens the comments of a commented order and one comment in full', async () => {
+    const orders = await signedInOrders();
+    await orders.tapTab('已完成');
+    const done = orders.list('4');
+    const withComments = done.getByTestId('order-button-查看评价').first();
+    await expect.poll(() => withComments.count()).toBe(1);
+    await withComments.tap();
+    await phone.waitForRoute(COMMENTS);
+    const items = phone.active(COMMENTS).getByTestId('comment-item');
+    await expect.poll(() => items.count()).toBeGreaterThan(0);
+    await phone.screenshot('order-comments');
+    const text = (await items.first().getByTestId('comment-content').textContent()) ?? '';
+    await items.first().tap();
+    await phone.waitForRoute(COMMENT);
+    await expect.poll(() => phone.byTestId('comment-content').textContent()).toBe(text);
+    expect(await phone.active(COMMENT).locator('.van-rate').count()).toBe(1);
+  });
+});

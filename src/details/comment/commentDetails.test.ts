@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { buildUrl } from '../../app/routes';
+import { boot, ok, refused, signedIn } from '../../../test/harness';
+import type { CommentDetailsPage } from './commentDetails';
+
+const INFO = 'app/commodity/commoditycomment/info';
+
+const comment = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  headUrl: `http://test.local/files/u${id}.png`,
+  userName: `顾客${id}`,
+  startLevel: 4,
+  createTime: '2024-05-02 09:00:00',
+  content: `好评${id}`,
+  ...extra,
+});
+
+describe('comment details', () => {
+  async function openDetails(answer: unknown) {
+    const h = await boot({ storage: signedIn, answers: { [INFO]: answer as never } });
+    await h.open(buildUrl('/details/comment/commentDetails', { id: 5 }));
+    return { h, page: h.page<CommentDetailsPage>() };
+  }
+
+  it('shows the comment, even one without name or avatar', async () => {
+    const bare = comment(5, { userName: '', headUrl: '' });
+    const { h, page } = await openDetails(ok(bare));
+    expect(h.last(INFO)?.query).toEqual({ id: '5' });
+    expect(page.state).toMatchObject({ id: '5', item: bare, isShow: false });
+  });
+
+  it.each([
+    ['an empty list', ok([]), {}, true],
+    ['a list with the comment', ok([comment(5)]), comment(5), false],
+    ['a refusal', refused('评价不存在'), {}, false],
+    ['a failed request', { fail: 'offline' }, {}, false],
+    ['no data', ok(null), {}, false],
+  ])('after %s shows %j', async (_, answer, item, placeholder) => {
+    const { h, page } = await openDetails(answer);
+    expect(page.state.item).toEqual(item);
+    expect(page.state.isShow).toBe(placeholder);
+    expect(h.toasts()).toEqual([]);
+  });
+});

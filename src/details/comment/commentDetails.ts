@@ -1,0 +1,40 @@
+import type { CommentRecord } from '../../api/types';
+import { isTransportFailure } from '../../api/service';
+import type { Page, PageContext } from '../../app/page';
+import type { Query } from '../../app/routes';
+import { isRecord } from '../../common/values';
+
+export interface CommentDetailsState {
+  /** The comment asked for. */
+  id: string;
+  item: Partial<CommentRecord>;
+  /** The empty-state placeholder, for an answer with no comment in it. */
+  isShow: boolean;
+}
+
+export default function createCommentDetailsPage(ctx: PageContext) {
+  const state = ctx.reactive<CommentDetailsState>({ id: '', item: {}, isShow: false });
+
+  return {
+    state,
+    async onLoad(query: Query) {
+      state.id = query.id ?? '';
+      try {
+        const res = await ctx.api.business.commentInfo({ id: state.id });
+        if (res.code !== 200) return;
+        const data: unknown = res.data;
+        if (Array.isArray(data)) {
+          const first: unknown = data[0];
+          if (isRecord(first)) state.item = first;
+          else state.isShow = data.length === 0;
+        } else if (isRecord(data)) {
+          state.item = data;
+        }
+      } catch (e) {
+        if (!isTransportFailure(e)) throw e;
+      }
+    },
+  } satisfies Page<CommentDetailsState> & Record<string, unknown>;
+}
+
+export type CommentDetailsPage = ReturnType<typeof createCommentDetailsPage>;

@@ -1,0 +1,42 @@
+import type { CommentRecord } from '../../api/types';
+import { isTransportFailure } from '../../api/service';
+import type { Page, PageContext } from '../../app/page';
+import { buildUrl, type Query } from '../../app/routes';
+import { isRecord, listOf } from '../../common/values';
+
+export interface ReplyState {
+  /** The order whose comments are listed. */
+  id: string;
+  replyList: CommentRecord[];
+  /** The empty-state placeholder. */
+  isShow: boolean;
+  tradesId: unknown;
+}
+
+export default function createReplyPage(ctx: PageContext) {
+  const state = ctx.reactive<ReplyState>({ id: '', replyList: [], isShow: false, tradesId: '' });
+
+  return {
+    state,
+    async onLoad(query: Query) {
+      state.id = query.id ?? '';
+      const merchantId = await ctx.session.get('tradesId').catch(() => undefined);
+      if (merchantId === undefined || merchantId === null || merchantId === '') return;
+      state.tradesId = merchantId;
+      try {
+        const res = await ctx.api.business.commoditycommentlistPage({ id: state.id, merchantId: merchantId as string | number });
+        if (res.code !== 200) return;
+        state.replyList = listOf<unknown>(res.data).filter(isRecord) as unknown as CommentRecord[];
+        state.isShow = state.replyList.length === 0;
+      } catch (e) {
+        // Silent: the list stays empty, without the placeholder.
+        if (!isTransportFailure(e)) throw e;
+      }
+    },
+    open(comment: CommentRecord) {
+      void ctx.nav.push(buildUrl('/details/comment/commentDetails', { id: comment.id }));
+    },
+  } satisfies Page<ReplyState> & Record<string, unknown>;
+}
+
+export type ReplyPage = ReturnType<typeof createReplyPage>;
