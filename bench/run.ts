@@ -1,14 +1,13 @@
 // Start-up cost of the login route: bytes it loads and time to a usable page under a slow CPU.
 // Run with `npm run bench` (builds first). Not part of the tests.
-import { readFileSync } from 'node:fs';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { chromiumPath } from '../e2e/support';
-import { benchOrders } from './orders';
+import { benchOrders, fillOrders } from './orders';
 
 const RUNS = 5;
 const BUDGET_KB = 100;
@@ -19,6 +18,9 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'hy-bench-'));
+  const seed = await buildServer({ dataDir, staticDir: resolve('dist'), logger: false, smsToConsole: false });
+  await seed.close();
+  fillOrders(dataDir);
   const server = await buildServer({ dataDir, staticDir: resolve('dist'), logger: false, smsToConsole: false });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();

@@ -113,6 +113,11 @@ describe('navigator', () => {
     expect(log.indexOf('specifications.emit')).toBeLessThan(log.indexOf('specifications.unload'));
     nav.backPress();
     expect(device.quitCount).toBe(2);
+    await nav.push(SETTINGS);
+    await nav.push(LOGIN);
+    nav.backPress();
+    await vi.waitFor(() => expect(nav.pages().map((p) => p.route.path)).toEqual([HOME, SETTINGS]));
+    expect(device.quitCount).toBe(2);
   });
 
   it('drops a second identical push made while the first is still opening', async () => {

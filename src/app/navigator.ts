@@ -177,7 +177,9 @@ export class Navigator implements Nav {
       this.deps.log('onBackPress failed', e);
     }
     if (takenOver) return;
-    if (top.route.topLevel || this.stack.length <= 1) this.deps.device.quit();
+    // A top-level page quits from the bottom of the stack; the login page pushed over
+    // another page (signed out in the settings) goes back to it instead of trapping the merchant.
+    if (this.stack.length <= 1) this.deps.device.quit();
     else void this.back();
   }
 

@@ -1,0 +1,144 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startEnv, type Env, type Phone } from './support';
+import { LOGIN, MePages, MY, SETTINGS, TUTORIALS } from './models/me.model';
+
+let env: Env;
+let phone: Phone;
+
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(async () => {
+  await env?.close();
+});
+afterEach(() => {
+  phone?.assertClean();
+});
+
+async function signedIn(who?: string): Promise<MePages> {
+  phone = await env.phone();
+  await phone.open();
+  await phone.signInWithPassword(who);
+  const me = new MePages(phone);
+  await me.openMyTab();
+  return me;
+}
+
+describe('my tab', () => {
+  it('shows the shop and flips 自动接单 with the server saying 修改成功, kept after a reload', async () => {
+    const me = await signedIn('13800000003');
+    const receiving = phone.byTestId('switch-receiving');
+    const wasOn = await receiving.evaluate((el) => el.classList.contains('van-switch--on'));
+    await receiving.tap();
+    await expect.poll(() => phone.toast().allTextContents()).toContain('修改成功');
+    await phone.screenshot('me-switch');
+    await phone.page.reload();
+    await phone.waitForRoute('/pages/tabbar/home/home');
+    await me.openMyTab();
+    await expect.poll(() => phone.byTestId('switch-receiving').evaluate((el) => el.classList.contains('van-switch--on'))).toBe(!wasOn);
+  });
+
+  it('logs out after the question and lands on the login page with nothing stored', async () => {
+    const me = await signedIn('13800000005');
+    await phone.tap('menu-退出登录');
+    await expect.poll(() => me.dialog().textContent()).toContain('确定退出登录吗？');
+    await phone.screenshot('me-logout');
+    await me.confirmDialog();
+    await phone.waitForRoute(LOGIN);
+    await expect.poll(() => phone.storage()).toEqual({});
+    await expect.poll(() => phone.page.locator('section.app-page').count()).toBe(1);
+  });
+});
+
+describe('settings', () => {
+  it('clears the cache and leaves the merchant signed out', async () => {
+    const me = await signedIn('13800000007');
+    await me.openMenu('设置', SETTINGS);
+    await expect.poll(() => phone.byTestId('setting-status-version').textContent()).toBe('1.0.0');
+    await expect.poll(() => phone.byTestId('setting-status-cache').textContent()).toMatch(/^\d+(\.\d+)? (B|KB)$/);
+    await phone.screenshot('me-settings');
+    await phone.tap('setting-清除缓存');
+    await expect.poll(() => me.dialog().textContent()).toContain('确定清除缓存吗？');
+    await me.confirmDialog();
+    await expect.poll(() => phone.toast().allTextContents()).toContain('清除成功');
+    await expect.poll(() => phone.storage()).toEqual({});
+    await expect.poll(() => phone.byTestId('setting-status-cache').textContent()).toBe('0 B');
+    // Signed out: the my tab still shows the shop it had, but 退出登录 finds no token and goes straight to login.
+    await phone.page.goBack();
+    await phone.waitForRoute(MY);
+    await expect.poll(() => phone.byTestId('my-name').textContent()).toBe('悦来日用品店');
+    await phone.tap('menu-退出登录');
+    await phone.waitForRoute(LOGIN);
+    await expect(me.dialog().count()).resolves.toBe(0);
+  });
+});
+
+describe('store tutorials', () => {
+  it('pages the articles 7 → 14 → 21 as the list is scrolled to its end', async () => {
+    const me = await signedIn();
+    await me.openMenu('店铺教程', TUTORIALS);
+    const items = phone.byTestId('article-item');
+    await expect.poll(() => items.count()).toBe(7);
+    await phone.screenshot('me-tutorials');
+    for (const shown of [14, 21]) {
+      await me.scrollToEnd();
+      await expect.poll(() => items.count()).toBe(shown);
+    }
+    await me.scrollToEnd();
+    await expect.poll(() => phone.active().getByText('没有更多了').count()).toBe(1);
+    expect(await items.count()).toBe(21);
+  });
+
+  it('plays the sample video, and a broken one says 视频播放失败', async () => {
+    const me = await signedIn();
+    phone.allowConsoleError(/Failed to load resource/);
+    await me.openMenu('店铺教程', TUTORIALS);
+    await phone.active().getByText('视频指南', { exact: true }).tap();
+    const videos = phone.byTestId('tutorial-video');
+    await expect.poll(() => videos.count()).toBe(4);
+    const first = videos.first();
+    await first.evaluate((v: HTMLVideoElement) => {
+      v.muted = true;
+      void v.play();
+    });
+    await expect
+      .poll(() => first.evaluate((v: HTMLVideoElement) => v.currentTime > 0 || v.ended), { timeout: 15000 })
+      .toBe(true);
+    await phone.screenshot('me-video');
+    const broken = videos.nth(3);
+    await broken.scrollIntoViewIfNeeded();
+    await broken.evaluate((v: HTMLVideoElement) => void v.play().catch(() => undefined));
+    await expect.poll(() => me.dialog().textContent()).toContain('视频播放失败');
+    await me.confirmDialog();
+  });
+});
+
+describe('the user agreement', () => {
+  it('opens from the login page and from the settings with its hostile markup inert', async () => {
+    phone = await env.phone();
+    phone.allowConsoleError(/Failed to load resource/);
+    await phone.open();
+    const me = new MePages(phone);
+    await phone.tap('link-agreement');
+    await phone.waitForRoute('/home/Agreement/Agreement');
+    const text = phone.byTestId('rich-text');
+    await expect.poll(() => text.textContent()).toContain('禾悦康邻商家入驻协议');
+    const fromLogin = await text.innerHTML();
+    await expect.poll(() => me.hostileTraces()).toEqual({ flag: undefined, scripts: 0, handlers: 0, scriptLinks: 0 });
+    await phone.screenshot('me-agreement');
+    await phone.page.goBack();
+    await phone.waitForRoute(LOGIN);
+
+    await phone.signInWithPassword();
+    await me.openMyTab();
+    await me.openMenu('设置', SETTINGS);
+    await phone.tap('setting-用户协议');
+    await phone.waitForRoute('/details/Usergreement/Usergreement');
+    await expect.poll(() => phone.byTestId('rich-text').textContent()).toContain('禾悦康邻商家入驻协议');
+    expect(await phone.byTestId('rich-text').innerHTML()).toBe(fromLogin);
+    expect(await me.hostileTraces()).toEqual({ flag: undefined, scripts: 0, handlers: 0, scriptLinks: 0 });
+    const outside = phone.byTestId('rich-text').locator('a[href^="https:"]');
+    expect(await outside.getAttribute('target')).toBe('_blank');
+    expect(await outside.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+});

@@ -1,0 +1,112 @@
+import type { Page, PageContext } from '../../app/page';
+import type { PictureName } from '../../app/settings';
+import { ConfirmDialog } from '../../common/confirmDialog';
+import { formatStorageSize } from './storageSize';
+
+const LOGIN = '/pages/login/login';
+
+export type SettingAction = 'telephone' | 'password' | 'cache' | 'about' | 'privacy' | 'agreement' | 'version' | 'cancel';
+
+export interface SettingEntry {
+  name: string;
+  action: SettingAction;
+  icon: PictureName;
+}
+
+export const settingEntries: readonly SettingEntry[] = [
+  { name: '变更手机号', action: 'telephone', icon: 'settingPhone' },
+  { name: '修改密码', action: 'password', icon: 'settingPassword' },
+  { name: '清除缓存', action: 'cache', icon: 'settingCache' },
+  { name: '关于我们', action: 'about', icon: 'settingAbout' },
+  { name: '隐私政策', action: 'privacy', icon: 'settingPrivacy' },
+  { name: '用户协议', action: 'agreement', icon: 'settingAgreement' },
+  { name: '版本', action: 'version', icon: 'settingVersion' },
+  { name: '注销', action: 'cancel', icon: 'settingCancel' },
+];
+
+/** Pages that need a signed-in merchant; without a token the login page opens instead. */
+const signedInTargets: Partial<Record<SettingAction, string>> = {
+  telephone: '/details/old-telephone/old-telephone',
+  password: '/details/update-password/update-password',
+};
+
+const openTargets: Partial<Record<SettingAction, string>> = {
+  about: '/details/AboutUs/AboutUs',
+  privacy: '/details/yinprivacy/yinprivacy',
+  agreement: '/details/Usergreement/Usergreement',
+  cancel: '/details/cancellation/cancellation',
+};
+
+export interface InstallState {
+  storageSize: string;
+  banBenNumber: string;
+  clearing: boolean;
+}
+
+export default function createInstallPage(ctx: PageContext) {
+  const { session, nav, ui, device } = ctx;
+  const state = ctx.reactive<InstallState>({ storageSize: '', banBenNumber: '', clearing: false });
+  const dialog = new ConfirmDialog(ctx.reactive);
+
+  async function measure() {
+    let version = '';
+    try {
+      version = device.versionName();
+    } catch {
+      // The runtime could not tell; the build's own version stands in.
+    }
+    state.banBenNumber = version || ctx.config.versionName;
+    try {
+      state.storageSize = formatStorageSize(await session.size());
+    } catch {
+      // An unreadable store keeps the last size shown.
+    }
+  }
+
+  async function clearData() {
+    if (state.clearing) return;
+    const confirmed = await dialog.open({ title: '提示', content: '确定清除缓存吗？', type: 'success' });
+    if (!confirmed || state.clearing) return;
+    state.clearing = true;
+    try {
+      await session.clear();
+      await measure();
+      ui.toast({ message: '清除成功', type: 'success' });
+    } catch {
+      ui.toast({ message: '清除失败，请稍后重试' });
+    } finally {
+      state.clearing = false;
+    }
+  }
+
+  return {
+    state,
+    dialog,
+    entries: settingEntries,
+    onLoad() {
+      return measure();
+    },
+    /** The text at the right of a row. */
+    statusOf(entry: SettingEntry): string {
+      if (entry.action === 'cache') return state.storageSize;
+      if (entry.action === 'version') return state.banBenNumber;
+      return '';
+    },
+    hasArrow(entry: SettingEntry): boolean {
+      return entry.action !== 'version';
+    },
+    async tap(entry: SettingEntry) {
+      const guarded = signedInTargets[entry.action];
+      if (guarded) {
+        const token = await session.text('token');
+        await nav.push(token ? guarded : LOGIN);
+        return;
+      }
+      if (entry.action === 'cache') return clearData();
+      const target = openTargets[entry.action];
+      if (target) await nav.push(target);
+    },
+  } satisfies Page<InstallState> & Record<string, unknown>;
+}
+
+export type InstallPage = ReturnType<typeof createInstallPage>;
