@@ -1,18 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { OPEN_SHOP_PHONE, startEnv, type Env, type Phone } from './support';
+import { describe, expect, it } from 'vitest';
+import { OPEN_SHOP_PHONE, useEnv, type Phone } from './support';
 
-let env: Env;
+const env = useEnv();
 let phone: Phone;
-
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
-afterEach(() => {
-  phone?.assertClean();
-});
 
 const HOME = '/pages/tabbar/home/home';
 const LOGIN = '/pages/login/login';

@@ -1,19 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startEnv, type Env, type Phone } from './support';
+import { describe, expect, it } from 'vitest';
+import { useEnv, type Phone } from './support';
 import { LOGIN, MePages, MY, SETTINGS, TUTORIALS } from './models/me.model';
 
-let env: Env;
+const env = useEnv();
 let phone: Phone;
-
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
-afterEach(() => {
-  phone?.assertClean();
-});
 
 async function signedIn(who?: string): Promise<MePages> {
   phone = await env.phone();
@@ -54,15 +44,15 @@ describe('settings', () => {
   it('clears the cache and leaves the merchant signed out', async () => {
     const me = await signedIn('13800000007');
     await me.openMenu('设置', SETTINGS);
-    await expect.poll(() => phone.byTestId('setting-status-version').textContent()).toBe('1.0.0');
-    await expect.poll(() => phone.byTestId('setting-status-cache').textContent()).toMatch(/^\d+(\.\d+)? (B|KB)$/);
+    await expect.poll(() => phone.byTestId('setting-版本').getByTestId('menu-row-status').textContent()).toBe('1.0.0');
+    await expect.poll(() => phone.byTestId('setting-清除缓存').getByTestId('menu-row-status').textContent()).toMatch(/^\d+(\.\d+)? (B|KB)$/);
     await phone.screenshot('me-settings');
     await phone.tap('setting-清除缓存');
     await expect.poll(() => me.dialog().textContent()).toContain('确定清除缓存吗？');
     await me.confirmDialog();
     await expect.poll(() => phone.toast().allTextContents()).toContain('清除成功');
     await expect.poll(() => phone.storage()).toEqual({});
-    await expect.poll(() => phone.byTestId('setting-status-cache').textContent()).toBe('0 B');
+    await expect.poll(() => phone.byTestId('setting-清除缓存').getByTestId('menu-row-status').textContent()).toBe('0 B');
     // Signed out: the my tab still shows the shop it had, but 退出登录 finds no token and goes straight to login.
     await phone.page.goBack();
     await phone.waitForRoute(MY);

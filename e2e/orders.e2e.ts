@@ -1,19 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startEnv, type Env, type Phone } from './support';
+import { describe, expect, it } from 'vitest';
+import { useEnv, type Phone } from './support';
 import { COMMENT, COMMENTS, DETAILS, ORDER_TAB, OrdersModel, SEARCH } from './models/orders.model';
 
-let env: Env;
+const env = useEnv();
 let phone: Phone;
-
-beforeAll(async () => {
-  env = await startEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
-afterEach(() => {
-  phone?.assertClean();
-});
 
 async function signedInOrders(): Promise<OrdersModel> {
   phone = await env.phone();

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { buildServer } from '../server/app';
 
 export const SCREENSHOTS = resolve('e2e/screenshots');
@@ -66,6 +67,38 @@ export async function startEnv(): Promise<Env> {
       await browser.close();
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * One environment for a test file: started before its first test, closed after its last.
+ * A test fails when a phone it opened logged a page or console error.
+ */
+export function useEnv(): { readonly url: string; phone(): Promise<Phone> } {
+  let env: Env | undefined;
+  const opened: Phone[] = [];
+  beforeAll(async () => {
+    env = await startEnv();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+  afterEach(() => {
+    for (const p of opened.splice(0)) p.assertClean();
+  });
+  const started = (): Env => {
+    if (!env) throw new Error('the environment has not started');
+    return env;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    async phone() {
+      const p = await started().phone();
+      opened.push(p);
+      return p;
     },
   };
 }
