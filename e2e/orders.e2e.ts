@@ -48,6 +48,27 @@ describe('order tab', () => {
     await expect.poll(() => same.getByTestId('order-status').textContent()).not.toBe('商家待接单');
     await expect.poll(() => same.getByTestId('order-button-接单').count()).toBe(0);
   });
+  it('renders a card whose goods text is not JSON, and one with an unknown status, without an error', async () => {
+    phone = await env.phone();
+    const odd = [
+      { id: 901, outTradeNo: 'HY-ODD-1', orderStatus: 99, deliveryType: 2, commodityInfo: 'not json {' },
+      { id: 902, outTradeNo: 'HY-ODD-2', orderStatus: 2, commodityInfo: null, user: null, addressBean: null },
+    ];
+    await phone.page.route('**/appCommodityOrder/listPage**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '', data: { list: odd, totalPage: 1 } }) }),
+    );
+    await phone.open();
+    await phone.signInWithPassword();
+    const orders = new OrdersModel(phone);
+    await orders.openTab();
+    const all = orders.list('');
+    await expect.poll(() => orders.cards(all).count()).toBe(2);
+    const unknown = all.locator('[data-order-id="901"]');
+    await expect(unknown.getByTestId('order-status').textContent()).resolves.toBe('');
+    await expect(unknown.locator('button').count()).resolves.toBe(0);
+    await expect(unknown.getByTestId('order-goods').count()).resolves.toBe(0);
+    await expect(all.locator('[data-order-id="902"]').getByTestId('order-button-配送').count()).resolves.toBe(1);
+  });
 });
 
 describe('order details', () => {
