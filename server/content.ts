@@ -35,7 +35,6 @@ const articles: Article[] = [
 
 function articleHtml(a: Article, image: string): string {
   return [
-    `<h2>${a.title}</h2>`,
     `<p>${a.intro}本文介绍具体的操作方法，适用于禾悦康邻商家版。</p>`,
     '<h3>操作步骤</h3>',
     `<ol>${a.steps.map((s) => `<li>${s}</li>`).join('')}</ol>`,
@@ -75,7 +74,7 @@ export function tutorials(): TutorialSeed[] {
       introduction: intro,
       littleImage: `${DEMO}/video-${i + 1}.svg`,
       videoUrl,
-      body: `<h2>${title}</h2>\n<p>${intro}</p>`,
+      body: `<p>${intro}</p>`,
     });
   });
   return list;
@@ -122,7 +121,6 @@ export function rules(): RuleSeed[] {
     introduction: intro,
     littleImage: `${DEMO}/rule-${(i % 5) + 1}.svg`,
     body: [
-      `<h2>${title}</h2>`,
       `<p>${intro}</p>`,
       '<h3>具体要求</h3>',
       `<ul>${points.map((p) => `<li>${p}</li>`).join('')}</ul>`,

@@ -62,7 +62,7 @@ describe('tutorials', () => {
     for (const a of articles) {
       expect(a.tutorialTitle && a.tutorialIntroduction).toBeTruthy();
       expect(a.littleImage).toMatch(/^\/files\/demo\/.+\.svg$/);
-      for (const tag of ['<h2>', '<p>', '<li>', '<strong>', '<img ']) expect(a.tutorialText).toContain(tag);
+      for (const tag of ['<h3>', '<p>', '<li>', '<strong>', '<img ']) expect(a.tutorialText).toContain(tag);
     }
     const thumb = await s.app.inject({ url: String(articles[0]?.littleImage) });
     expect(thumb.statusCode).toBe(200);
@@ -97,7 +97,7 @@ describe('rules', () => {
     expect(new Set(pages.flatMap((p) => p.list.map((r) => r.id))).size).toBe(25);
     for (const r of pages[2]?.list ?? []) {
       expect(r.ruleTitle && r.ruleIntroduction && r.littleImage).toBeTruthy();
-      expect(r.ruleText).toContain('<h2>');
+      expect(r.ruleText).toContain('<h3>');
     }
   });
 
