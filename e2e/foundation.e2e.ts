@@ -55,6 +55,23 @@ describe('signing in', () => {
   });
 });
 
+describe('navigation', () => {
+  it('the browser back button is the back key: it closes the pushed page and keeps the app on a tab page', async () => {
+    phone = await env.phone();
+    await phone.open();
+    await phone.signInWithPassword();
+    await phone.page.getByTestId('tab-2').tap();
+    await phone.waitForRoute('/pages/tabbar/my/my');
+    await phone.tap('menu-设置');
+    await phone.waitForRoute('/home/install/install');
+    await phone.page.goBack();
+    await phone.waitForRoute('/pages/tabbar/my/my');
+    await phone.page.goBack();
+    await phone.waitForRoute('/pages/tabbar/my/my');
+    expect(phone.page.url()).toBe(env.url);
+  });
+});
+
 describe('shop-status gate', () => {
   it.each([
     { phoneNo: '13800000002', tap: 'publish', toast: '店铺封禁中' },
