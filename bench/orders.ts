@@ -67,6 +67,6 @@ export async function benchOrders(browser: Browser, url: string): Promise<void> 
   await page.waitForTimeout(300);
   const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  console.log(`order tab: ${count} orders loaded in ${((Date.now() - start) / 1000).toFixed(1)} s; longest task ${longest.toFixed(0)} ms (goal: none over 50 ms); ${nodes} DOM nodes`);
+  console.log(`order tab: ${count} orders loaded in ${((Date.now() - start) / 1000).toFixed(1)} s; ${longest ? `longest task ${longest.toFixed(0)} ms` : 'no long task'} (goal: none over 50 ms; the browser reports only tasks over 50 ms); ${nodes} DOM nodes`);
   await context.close();
 }
