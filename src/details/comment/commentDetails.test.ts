@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { buildUrl } from '../../app/routes';
+import { comment } from '../../../test/fixtures';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import type { CommentDetailsPage } from './commentDetails';
 
 const INFO = 'app/commodity/commoditycomment/info';
 
-const comment = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  headUrl: `http://test.local/files/u${id}.png`,
-  userName: `顾客${id}`,
-  startLevel: 4,
-  createTime: '2024-05-02 09:00:00',
-  content: `好评${id}`,
-  ...extra,
-});
 
 describe('comment details', () => {
   async function openDetails(answer: unknown) {

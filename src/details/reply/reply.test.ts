@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildUrl } from '../../app/routes';
+import { comment } from '../../../test/fixtures';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import type { CommentDetailsPage } from '../comment/commentDetails';
 import type { ReplyPage } from './reply';
@@ -7,15 +8,6 @@ import type { ReplyPage } from './reply';
 const LIST = 'app/order/appCommodityOrder/orderCommodtiyComments';
 const INFO = 'app/commodity/commoditycomment/info';
 
-const comment = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  headUrl: `http://test.local/files/u${id}.png`,
-  userName: `顾客${id}`,
-  startLevel: 4,
-  createTime: '2024-05-02 09:00:00',
-  content: `好评${id}`,
-  ...extra,
-});
 
 async function openList(answer: unknown, storage: Record<string, unknown> = signedIn) {
   const h = await boot({ storage, answers: { [LIST]: answer as never, [INFO]: (req) => ok(comment(Number(req.query.id))) } });
