@@ -18,7 +18,7 @@ async function loadSettings(): Promise<Settings> {
 
 async function boot() {
   const settings = await loadSettings();
-  const app = createApp({ platform: createWebPlatform(), settings, loader: loadPage, reactive: (v) => reactive(v) as typeof v });
+  const app = createApp({ platform: createWebPlatform(settings), settings, loader: loadPage, reactive: (v) => reactive(v) as typeof v });
   const vue = createVueApp(App);
   vue.provide(appKey, app);
   vue.mount('#app');

@@ -1,5 +1,7 @@
 import { appConfig } from '../../app/config';
 import type { Device, PickedFile } from '../types';
+import { sandboxAlipayAuth } from './alipayAuth';
+import { askAlipayConsent } from './askAlipayConsent';
 import { scanWithCamera } from './scanner';
 
 function pickFiles(count: number): Promise<PickedFile[]> {
@@ -42,8 +44,8 @@ async function copy(text: string): Promise<boolean> {
   }
 }
 
-/** The browser's stand-ins for the phone's services. */
-export function webDevice(): Device {
+/** The browser's stand-ins for the phone's services; `baseUrl` is the marketplace server's. */
+export function webDevice(options: { baseUrl: string }): Device {
   return {
     systemName: () => 'web',
     versionName: () => appConfig.versionName,
@@ -58,10 +60,10 @@ export function webDevice(): Device {
     setClipboard: copy,
     scanCode: scanWithCamera,
     chooseImages: pickFiles,
-    // Location picking, payment and authorisation get their browser forms with the pages that use them.
+    // Location picking and payment get their browser forms with the pages that use them.
     chooseLocation: async () => null,
     pay: async () => false,
-    alipayAuth: async () => null,
+    alipayAuth: sandboxAlipayAuth({ baseUrl: options.baseUrl, ask: askAlipayConsent }),
     quit: () => undefined,
     openExternal(url) {
       window.open(url, '_blank', 'noopener,noreferrer');
