@@ -1,4 +1,3 @@
-import { appConfig } from '../../app/config';
 import type { Device, PickedFile } from '../types';
 import { sandboxAlipayAuth } from './alipayAuth';
 import { askAlipayConsent } from './askAlipayConsent';
@@ -45,10 +44,10 @@ async function copy(text: string): Promise<boolean> {
 }
 
 /** The browser's stand-ins for the phone's services; `baseUrl` is the marketplace server's. */
-export function webDevice(options: { baseUrl: string }): Device {
+export function webDevice(versionName: string, baseUrl: string): Device {
   return {
     systemName: () => 'web',
-    versionName: () => appConfig.versionName,
+    versionName: () => versionName,
     // The browser asks for the camera itself when the scanner opens; a call needs no permission.
     requestPermission: async () => 1,
     openAppSettings: () => undefined,
@@ -63,10 +62,7 @@ export function webDevice(options: { baseUrl: string }): Device {
     // Location picking and payment get their browser forms with the pages that use them.
     chooseLocation: async () => null,
     pay: async () => false,
-    alipayAuth: sandboxAlipayAuth({ baseUrl: options.baseUrl, ask: askAlipayConsent }),
+    alipayAuth: sandboxAlipayAuth({ baseUrl, ask: askAlipayConsent }),
     quit: () => undefined,
-    openExternal(url) {
-      window.open(url, '_blank', 'noopener,noreferrer');
-    },
   };
 }
