@@ -20,3 +20,8 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 export function listOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
 }
+
+/** A switch as the server gives it: true, 1, "1" and "true" are on. */
+export function isOn(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
