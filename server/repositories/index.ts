@@ -1,4 +1,7 @@
 import type { Db } from '../db';
+import * as alipayAccount from './alipay_account';
+import * as alipayAuthRequest from './alipay_auth_request';
+import * as balanceRecord from './balance_record';
 import * as commodityOrder from './commodity_order';
 import * as configText from './config_text';
 import * as merchant from './merchant';
@@ -27,6 +30,9 @@ const tables = {
   tutorials: { schema: tutorial.schema, create: tutorial.createTutorialRepository },
   rules: { schema: rule.schema, create: rule.createRuleRepository },
   configTexts: { schema: configText.schema, create: configText.createConfigTextRepository },
+  balanceRecords: { schema: balanceRecord.schema, create: balanceRecord.createBalanceRecordRepository },
+  alipayAuthRequests: { schema: alipayAuthRequest.schema, create: alipayAuthRequest.createAlipayAuthRequestRepository },
+  alipayAccounts: { schema: alipayAccount.schema, create: alipayAccount.createAlipayAccountRepository },
 };
 
 type Tables = typeof tables;

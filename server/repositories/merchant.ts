@@ -33,8 +33,8 @@ CREATE TABLE merchant (
   balance REAL NOT NULL DEFAULT 0,
   frozen_amount REAL NOT NULL DEFAULT 0,
   withdrawal_amount REAL NOT NULL DEFAULT 0,
-  open_start_time TEXT,
-  open_end_time TEXT,
+  open_start_time INTEGER,
+  open_end_time INTEGER,
   trade_switch INTEGER NOT NULL DEFAULT 0,
   order_switch INTEGER NOT NULL DEFAULT 0,
   open_merchant_delivery INTEGER NOT NULL DEFAULT 0,
@@ -42,7 +42,8 @@ CREATE TABLE merchant (
   open_customer_pick INTEGER NOT NULL DEFAULT 0,
   length_limit REAL,
   delivery_cost REAL,
-  delivery_type INTEGER,
+  -- 1: the stepped distance fee that the delivery settings page configures.
+  delivery_type INTEGER DEFAULT 1,
   dese_delivery_mile REAL,
   effective_range REAL,
   add_delivery_price REAL,
@@ -81,8 +82,8 @@ interface MerchantRow {
   balance: number;
   frozen_amount: number;
   withdrawal_amount: number;
-  open_start_time: string | null;
-  open_end_time: string | null;
+  open_start_time: number | null;
+  open_end_time: number | null;
   trade_switch: number;
   order_switch: number;
   open_merchant_delivery: number;
@@ -113,6 +114,15 @@ export type NewMerchant = Partial<Record<Exclude<keyof MerchantRow, 'id'>, Colum
   password_hash: string;
   store_status: number;
 };
+
+export const STORE_OPEN = 1;
+export const STORE_CLOSED = 3;
+
+export interface ShopFields {
+  openStartTime?: number;
+  openEndTime?: number;
+  introduction?: string;
+}
 
 export interface SignInAccount {
   id: number;
@@ -246,6 +256,48 @@ export function createMerchantRepository(db: Db) {
       const assignments = [...changes.keys()].map((column) => `${column} = ?`).join(', ');
       db.prepare(`UPDATE merchant SET ${assignments} WHERE id = ?`).run(...changes.values(), merchantId);
       return changes.size;
+    },
+
+    /** Business hours and brief: the only shop fields the shop pages change. */
+    editShop(merchantId: number, fields: ShopFields): void {
+      const changes: [string, string | number][] = [];
+      if (fields.openStartTime !== undefined) changes.push(['open_start_time', fields.openStartTime]);
+      if (fields.openEndTime !== undefined) changes.push(['open_end_time', fields.openEndTime]);
+      if (fields.introduction !== undefined) changes.push(['introduction', fields.introduction]);
+      if (changes.length === 0) return;
+      const assignments = changes.map(([column]) => `${column} = ?`).join(', ');
+      db.prepare(`UPDATE merchant SET ${assignments} WHERE id = ?`).run(...changes.map(([, v]) => v), merchantId);
+    },
+
+    storeStatus(merchantId: number): number | undefined {
+      const row = db.prepare('SELECT store_status FROM merchant WHERE id = ?').get(merchantId) as { store_status: number } | undefined;
+      return row?.store_status;
+    },
+
+    /** Closes an open shop; false when it was not open. */
+    closeStore(merchantId: number): boolean {
+      return db.prepare(`UPDATE merchant SET store_status = ${STORE_CLOSED} WHERE id = ? AND store_status = ${STORE_OPEN}`).run(merchantId).changes > 0;
+    },
+
+    withdrawableCents(merchantId: number): number | undefined {
+      const row = db.prepare('SELECT withdrawal_amount FROM merchant WHERE id = ?').get(merchantId) as { withdrawal_amount: number } | undefined;
+      return row && Math.round(row.withdrawal_amount * 100);
+    },
+
+    /**
+     * Moves `cents` from the withdrawable to the frozen amount in one statement, only while the
+     * withdrawable amount covers it: the balance can never go below zero, however many run at once.
+     */
+    freezeForWithdrawal(merchantId: number, cents: number): boolean {
+      return (
+        db
+          .prepare(
+            `UPDATE merchant
+             SET withdrawal_amount = round(withdrawal_amount - ? / 100.0, 2), frozen_amount = round(frozen_amount + ? / 100.0, 2)
+             WHERE id = ? AND CAST(round(withdrawal_amount * 100) AS INTEGER) >= ?`,
+          )
+          .run(cents, cents, merchantId, cents).changes > 0
+      );
     },
 
     insert(merchant: NewMerchant): number {

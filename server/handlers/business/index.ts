@@ -4,6 +4,7 @@ import { homeHandlers } from './home';
 import { orderHandlers } from './orders';
 import { shopHandlers } from './shop';
 import { businessTutorialHandlers } from './tutorials';
+import { walletHandlers } from './wallet';
 
 /** The operations of the catalogue's business module. */
 export const businessHandlers = {
@@ -12,4 +13,5 @@ export const businessHandlers = {
   ...orderHandlers,
   ...commentHandlers,
   ...businessTutorialHandlers,
+  ...walletHandlers,
 } satisfies HandlerMap;

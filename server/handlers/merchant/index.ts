@@ -1,11 +1,15 @@
 import type { HandlerMap } from '../../routes';
 import { ruleHandlers } from './rules';
+import { merchantShopHandlers } from './shop';
 import { textHandlers } from './texts';
 import { tutorialHandlers } from './tutorials';
+import { merchantWalletHandlers } from './wallet';
 
 /** The operations of the catalogue's merchant module (its logOut is login's, on the same path). */
 export const merchantHandlers = {
   ...tutorialHandlers,
   ...ruleHandlers,
   ...textHandlers,
+  ...merchantShopHandlers,
+  ...merchantWalletHandlers,
 } satisfies HandlerMap;

@@ -16,7 +16,7 @@ describe('sandbox Alipay authorisation on the web', () => {
     await expect(auth('sandbox:abc', 'alipayloginTrades')).resolves.toBe(RESULT);
     expect(ask).toHaveBeenCalledOnce();
     const [url, init] = fetcher.mock.calls[0] as unknown as [string, RequestInit];
-    expect(url).toBe('http://127.0.0.1:8080/dev/alipay/authorize');
+    expect(url).toBe('http://127.0.0.1:8080/dev/alipay-authorize');
     expect(init.method).toBe('POST');
     expect(JSON.parse(String(init.body))).toEqual({ authInfo: 'sandbox:abc' });
   });

@@ -2,7 +2,7 @@ import type { Device } from '../types';
 
 /** Request texts of the local server's development sandbox begin with this. */
 export const SANDBOX_AUTH_PREFIX = 'sandbox:';
-const SANDBOX_AUTHORIZE_PATH = 'dev/alipay/authorize';
+const SANDBOX_AUTHORIZE_PATH = 'dev/alipay-authorize';
 
 export interface SandboxAuthOptions {
   /** The marketplace server's base address: the sandbox lives on that server only. */
