@@ -21,8 +21,9 @@ function deliverySettingsArg(args: Args): DeliverySettings {
     const amount = optionalNumber(args, name, 0, 100_000);
     if (amount !== undefined) settings[name] = amount;
   }
+  // 0 is "none", which the page may send back for a shop that has none: it changes nothing.
   const deliveryType = optionalInt(args, 'deliveryType');
-  if (deliveryType !== undefined) {
+  if (deliveryType !== undefined && deliveryType !== 0) {
     if (deliveryType < 1 || deliveryType > 3) throw refuse(400, '参数 deliveryType 无效');
     settings.deliveryType = deliveryType;
   }
@@ -70,8 +71,8 @@ export const shopHandlers = {
 
   setDeliveryService: withToken((ctx) => {
     const merchantId = ownMerchantId(ctx, 'id');
-    const settings = deliverySettingsArg(ctx.args);
     refuseBadDeliverySettings(ctx, merchantId);
+    const settings = deliverySettingsArg(ctx.args);
     if (ctx.services.repos.merchants.updateDeliverySettings(merchantId, settings) === 0) throw refuse(400, '没有需要修改的内容');
     return ok(null, '修改成功');
   }),
