@@ -6,13 +6,6 @@ import { routes } from './routes';
 const pending = [
   '/home/reset/reset',
   '/home/register/register',
-  '/home/homepage/home-myWallet/home-myWallet',
-  '/home/homepage/home-withdrawDeposit/home-withdrawDeposit',
-  '/home/homepage/home-inAex/home-inAex',
-  '/home/homepage/home-inAex-details/home-inAex-details',
-  '/home/management/shopmanagement',
-  '/home/management/information',
-  '/home/management/distribution',
   '/home/management/classification',
   '/home/release/release',
   '/home/release/editrelease',
