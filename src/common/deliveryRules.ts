@@ -29,6 +29,12 @@ export const deliveryFieldNames = [
   'rangeOutDeliveryFee',
 ] as const satisfies readonly (keyof DeliverySettings)[];
 
+/** The settings that are typed in rather than switched (`deliveryType` only travels along). */
+export const deliveryAmountNames = deliveryFieldNames.filter(
+  (name): name is Exclude<(typeof deliveryFieldNames)[number], 'openMerchantDelivery' | 'openRiderDelivery' | 'openCustomerPick'> =>
+    !name.startsWith('open'),
+);
+
 /** No value: the empty text, the number 0, or absent. */
 export function isEmptyValue(v: unknown): boolean {
   return v === undefined || v === null || v === '' || v === 0;

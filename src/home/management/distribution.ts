@@ -1,7 +1,7 @@
 import type { Id } from '../../api/envelope';
 import { ignoreTransportFailure, toastTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
-import { deliveryProblem, type DeliverySettings, type DeliveryValue } from '../../common/deliveryRules';
+import { deliveryAmountNames, deliveryProblem, type DeliverySettings, type DeliveryValue } from '../../common/deliveryRules';
 import { isOn, isRecord, text } from '../../common/values';
 
 const SAVE_KEY = 'account';
@@ -12,15 +12,6 @@ export interface DistributionState {
   settings: DeliverySettings;
 }
 
-const amountFields = [
-  'lengthLimit',
-  'deliveryCost',
-  'deliveryType',
-  'deseDeliveryMile',
-  'effectiveRange',
-  'addDeliveryPrice',
-  'rangeOutDeliveryFee',
-] as const satisfies readonly (keyof DeliverySettings)[];
 
 function loadedValue(v: unknown): DeliveryValue {
   return typeof v === 'string' || typeof v === 'number' ? v : undefined;
@@ -67,7 +58,7 @@ export default function createDistributionPage(ctx: PageContext) {
         s.openMerchantDelivery = isOn(d.openMerchantDelivery);
         s.openRiderDelivery = isOn(d.openRiderDelivery);
         s.openCustomerPick = isOn(d.openCustomerPick);
-        for (const field of amountFields) s[field] = loadedValue(d[field]);
+        for (const field of deliveryAmountNames) s[field] = loadedValue(d[field]);
       } catch (e) {
         // The start values stay, without a message.
         ignoreTransportFailure(e);
@@ -86,7 +77,7 @@ export default function createDistributionPage(ctx: PageContext) {
       if (on) state.settings.openMerchantDelivery = false;
     },
     /** Typed text is kept exactly as typed. */
-    type(field: Exclude<(typeof amountFields)[number], 'deliveryType'>, typed: string) {
+    type(field: Exclude<(typeof deliveryAmountNames)[number], 'deliveryType'>, typed: string) {
       state.settings[field] = typed;
     },
     save() {
