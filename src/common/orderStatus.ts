@@ -2,7 +2,7 @@ import type { Id } from '../api/envelope';
 import type { OrderRecord } from '../api/types';
 import { FAILURE_TOAST, isTransportFailure } from '../api/service';
 import type { PageContext } from '../app/page';
-import { buildUrl } from '../app/routes';
+import { buildUrl, type RouteUrl } from '../app/routes';
 import type { ConfirmDialog } from './confirmDialog';
 import { dialWithPermission } from './dial';
 import { isRecord, num, text } from './values';
@@ -79,7 +79,7 @@ export function customerPhone(order: Pick<OrderRecord, 'orderStatus' | 'user' | 
   return isRecord(order.addressBean) ? text(order.addressBean.contactPhone).trim() : '';
 }
 
-export const commentsUrl = (id: Id): string => buildUrl('/details/reply/reply', { id });
+export const commentsUrl = (id: Id): RouteUrl => buildUrl('/details/reply/reply', { id });
 
 export interface OrderActionHost {
   dialog: ConfirmDialog;

@@ -70,7 +70,7 @@ describe('settings page', () => {
     const h = await boot({ storage: signedIn });
     h.fake.device.version = installed;
     await h.open(INSTALL);
-    expect(h.page<InstallPage>().state.banBenNumber).toBe(shown);
+    expect(h.page<InstallPage>().state.versionName).toBe(shown);
   });
 
   it.each([
@@ -110,7 +110,7 @@ describe('clearing the stored data', () => {
     await done;
     expect(h.fake.storage.data.size).toBe(0);
     expect(p.state.storageSize).toBe('0 B');
-    expect(p.state.banBenNumber).toBe('1.0.0');
+    expect(p.state.versionName).toBe('1.0.0');
     expect(h.fake.toasts.at(-1)).toEqual({ message: '清除成功', type: 'success' });
     expect(h.stack().at(-1)).toBe(INSTALL);
 

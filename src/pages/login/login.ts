@@ -1,8 +1,8 @@
 import type { Page, PageContext } from '../../app/page';
+import type { Id } from '../../api/envelope';
 import { isTransportFailure } from '../../api/service';
+import type { SessionValues } from '../../api/session';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from '../../common/smsCode';
-
-const HOME = '/pages/tabbar/home/home';
 
 export interface LoginState {
   formValue: { telephone: string; password: string; loginCode: string };
@@ -27,23 +27,23 @@ export default function createLoginPage(ctx: PageContext) {
 
   async function signIn(token: unknown, merchant: { id?: unknown; authStatus?: unknown } | null | undefined) {
     try {
-      await session.set('token', token);
+      await session.set('token', token as string);
     } catch {
       // A storage failure does not stop the sign-in.
     }
-    void session.set('tradesId', merchant?.id).catch(() => undefined);
+    void session.set('tradesId', merchant?.id as Id).catch(() => undefined);
     try {
-      await session.set('authStatus', merchant?.authStatus);
+      await session.set('authStatus', merchant?.authStatus as SessionValues['authStatus']);
     } finally {
-      await nav.switchTab(HOME);
+      await nav.switchTab(ctx.config.homePage);
     }
   }
 
   return {
     state,
     async onLoad() {
-      const [token, tradesId] = await Promise.all([session.text('token'), session.text('tradesId')]);
-      if (token && tradesId) await nav.switchTab(HOME);
+      const [token, merchantId] = await Promise.all([session.token(), session.merchantId()]);
+      if (token && merchantId !== null) await nav.switchTab(ctx.config.homePage);
     },
     setMode(mode: 0 | 1) {
       state.current = mode;
