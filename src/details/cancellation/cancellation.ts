@@ -1,4 +1,4 @@
-import { isTransportFailure } from '../../api/service';
+import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import { maskTelephone } from '../../common/accountRules';
 import { ConfirmDialog } from '../../common/confirmDialog';
@@ -12,8 +12,6 @@ export interface CancellationState {
   seconds: number;
   cancelling: boolean;
 }
-
-const absent = (v: unknown) => v === undefined || v === null || v === '';
 
 export default function createCancellationPage(ctx: PageContext) {
   const { api, session, nav, ui, device } = ctx;
@@ -38,9 +36,9 @@ export default function createCancellationPage(ctx: PageContext) {
       }
       await session.clear().catch(() => undefined);
       if (device.systemName() === 'android') await nav.restart();
-      else await nav.relaunch('/pages/login/login');
+      else await nav.relaunch(ctx.config.entryPage);
     } catch (e) {
-      if (!isTransportFailure(e)) throw e;
+      ignoreTransportFailure(e);
     } finally {
       state.cancelling = false;
     }
@@ -53,18 +51,13 @@ export default function createCancellationPage(ctx: PageContext) {
       return maskTelephone(state.telephone);
     },
     async onShow() {
-      let id: unknown;
+      const id = await session.merchantId();
+      if (id === null) return;
       try {
-        id = await session.get('tradesId');
-      } catch {
-        return;
-      }
-      if (absent(id)) return;
-      try {
-        const res = await api.business.merchantinfo({ id: id as string | number });
+        const res = await api.business.merchantinfo({ id });
         if (res.code === 200 && isRecord(res.data)) state.telephone = text(res.data.telephone);
       } catch (e) {
-        if (!isTransportFailure(e)) throw e;
+        ignoreTransportFailure(e);
       }
     },
     async tapCode() {
@@ -77,8 +70,8 @@ export default function createCancellationPage(ctx: PageContext) {
         ui.toast({ message: '请输入验证码' });
         return;
       }
-      if (!(await session.text('token'))) {
-        await nav.push('/pages/login/login');
+      if (!(await session.token())) {
+        await nav.push(ctx.config.entryPage);
         return;
       }
       if (await dialog.open({ title: '提示', content: '确定注销吗？' })) await cancelAccount();

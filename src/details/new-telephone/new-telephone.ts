@@ -1,5 +1,5 @@
 import type { Id } from '../../api/envelope';
-import { isTransportFailure } from '../../api/service';
+import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from '../../common/smsCode';
 import { text } from '../../common/values';
@@ -25,12 +25,9 @@ export default function createNewTelephonePage(ctx: PageContext) {
     submitting: false,
   });
   const codeButton = new SmsCodeButton(ctx, state);
-  const idRead = session.get('tradesId').then(
-    (id) => {
-      if (typeof id === 'string' || typeof id === 'number') state.form.id = id;
-    },
-    () => undefined,
-  );
+  const idRead = session.merchantId().then((id) => {
+    state.form.id = id ?? '';
+  });
 
   function refusal(): string | null {
     const { telephone, verifyCode } = state.form;
@@ -68,7 +65,7 @@ export default function createNewTelephonePage(ctx: PageContext) {
         ui.toast({ message: text(res.message) });
         if (res.code === 200) state.model.show = true;
       } catch (e) {
-        if (!isTransportFailure(e)) throw e;
+        ignoreTransportFailure(e);
       } finally {
         state.submitting = false;
       }
@@ -77,7 +74,7 @@ export default function createNewTelephonePage(ctx: PageContext) {
     async confirmNotice() {
       state.model.show = false;
       await session.clear().catch(() => undefined);
-      await nav.push('/pages/login/login');
+      await nav.push(ctx.config.entryPage);
     },
   } satisfies Page<NewTelephoneState> & Record<string, unknown>;
 }

@@ -1,5 +1,6 @@
 import type { MerchantRecord } from '../../api/types';
-import { isTransportFailure } from '../../api/service';
+import type { Id } from '../../api/envelope';
+import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from '../../common/smsCode';
 import { isRecord, text } from '../../common/values';
@@ -7,19 +8,17 @@ import { isRecord, text } from '../../common/values';
 export interface OldTelephoneState {
   /** The merchant record as loaded, plus the typed code. */
   form: MerchantRecord & { yanzheng: string };
-  tradesId: unknown;
+  tradesId: Id | null;
   tips: string;
   seconds: number;
   verifying: boolean;
 }
 
-const absent = (v: unknown) => v === undefined || v === null || v === '';
-
 export default function createOldTelephonePage(ctx: PageContext) {
   const { api, session, nav, ui } = ctx;
   const state = ctx.reactive<OldTelephoneState>({
     form: { yanzheng: '' },
-    tradesId: '',
+    tradesId: null,
     tips: CODE_BUTTON_TEXT,
     seconds: 60,
     verifying: false,
@@ -30,27 +29,23 @@ export default function createOldTelephonePage(ctx: PageContext) {
   return {
     state,
     async onShow() {
-      let id: unknown;
-      try {
-        id = await session.get('tradesId');
-      } catch {
-        return;
-      }
-      if (absent(id)) return;
+      const id = await session.merchantId();
+      if (id === null) return;
       state.tradesId = id;
       try {
-        const res = await api.business.merchantinfo({ id: id as string | number });
+        const res = await api.business.merchantinfo({ id });
         // The record replaces the form, which also clears a code typed before.
         if (res.code === 200 && isRecord(res.data)) state.form = { ...res.data, yanzheng: '' };
       } catch (e) {
-        if (!isTransportFailure(e)) throw e;
+        ignoreTransportFailure(e);
       }
     },
     async tapCode() {
+      const { tradesId } = state;
+      // The number and the id come from the merchant record; until it is in, there is nothing to prove.
+      if (tradesId === null) return;
       const telephone = currentNumber();
-      await codeButton.request(() =>
-        api.merchant.getVerifyTelephoneCode({ id: state.tradesId as string | number, telephone, userType: 'MERCHANT' }),
-      );
+      await codeButton.request(() => api.merchant.getVerifyTelephoneCode({ id: tradesId, telephone, userType: 'MERCHANT' }));
     },
     async next() {
       if (state.verifying) return;
@@ -60,7 +55,7 @@ export default function createOldTelephonePage(ctx: PageContext) {
         ui.toast({ message: text(res.message) });
         if (res.code === 200 && res.data === true) await nav.push('/details/new-telephone/new-telephone');
       } catch (e) {
-        if (!isTransportFailure(e)) throw e;
+        ignoreTransportFailure(e);
       } finally {
         state.verifying = false;
       }

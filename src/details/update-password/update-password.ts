@@ -1,11 +1,12 @@
-import { isTransportFailure } from '../../api/service';
+import type { Id } from '../../api/envelope';
+import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import { ConfirmDialog } from '../../common/confirmDialog';
 import { text } from '../../common/values';
 
 export interface UpdatePasswordState {
   form: { oldpassword: string; password: string; newpassword: string };
-  tradesId: unknown;
+  tradesId: Id | null;
   busy: boolean;
 }
 
@@ -13,17 +14,15 @@ export default function createUpdatePasswordPage(ctx: PageContext) {
   const { api, session, nav, ui } = ctx;
   const state = ctx.reactive<UpdatePasswordState>({
     form: { oldpassword: '', password: '', newpassword: '' },
-    tradesId: '',
+    tradesId: null,
     busy: false,
   });
   const dialog = new ConfirmDialog(ctx.reactive);
-  const idRead = session.get('tradesId').then(
-    (id) => {
-      state.tradesId = id ?? '';
-    },
-    () => undefined,
-  );
-  const merchantId = () => state.tradesId as string | number;
+  const idRead = session.merchantId().then((id) => {
+    state.tradesId = id;
+  });
+  // Sent as it stands: without a stored id the server answers the refusal.
+  const merchantId = (): Id => state.tradesId ?? '';
 
   async function changePassword() {
     const res = await api.merchant.merchanteditPassword({ id: merchantId(), password: state.form.password });
@@ -32,7 +31,7 @@ export default function createUpdatePasswordPage(ctx: PageContext) {
       return;
     }
     await Promise.all([session.remove('tradesId'), session.remove('token')]).catch(() => undefined);
-    await nav.push('/pages/login/login');
+    await nav.push(ctx.config.entryPage);
   }
 
   return {
@@ -55,7 +54,7 @@ export default function createUpdatePasswordPage(ctx: PageContext) {
         }
         if (await dialog.open({ title: '提示', content: '是否确认修改密码？', confirmText: '确认' })) await changePassword();
       } catch (e) {
-        if (!isTransportFailure(e)) throw e;
+        ignoreTransportFailure(e);
       } finally {
         state.busy = false;
       }

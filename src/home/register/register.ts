@@ -1,11 +1,9 @@
 import type { Page, PageContext } from '../../app/page';
-import { isTransportFailure } from '../../api/service';
+import { ignoreTransportFailure } from '../../api/failures';
 import { isMobileNumber, passwordLengthFits } from '../../common/accountRules';
 import { usableSession } from '../../common/sessionAnswer';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from '../../common/smsCode';
 import { text } from '../../common/values';
-
-const HOME = '/pages/tabbar/home/home';
 
 export interface RegisterState {
   formValue: { telephone: string; password: string; verifyCode: string; cid: string };
@@ -57,7 +55,7 @@ export default function createRegisterPage(ctx: PageContext) {
       await session.remove('token').catch(() => undefined);
       return;
     }
-    await nav.switchTab(HOME);
+    await nav.switchTab(ctx.config.homePage);
   }
 
   return {
@@ -87,12 +85,12 @@ export default function createRegisterPage(ctx: PageContext) {
         if (res.code === 200) await signIn(res.data);
         else ui.toast({ message: text(res.message) });
       } catch (e) {
-        if (!isTransportFailure(e)) throw e;
+        ignoreTransportFailure(e);
       } finally {
         state.submitting = false;
       }
     },
-    openLogin: () => nav.push('/pages/login/login'),
+    openLogin: () => nav.push(ctx.config.entryPage),
     openAgreement: () => nav.push('/home/Agreement/Agreement'),
     openPrivacy: () => nav.push('/home/privacyPolicy/privacyPolicy'),
   } satisfies Page<RegisterState> & Record<string, unknown>;

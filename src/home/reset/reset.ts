@@ -1,5 +1,5 @@
 import type { Page, PageContext } from '../../app/page';
-import { isTransportFailure } from '../../api/service';
+import { ignoreTransportFailure } from '../../api/failures';
 import { passwordLengthFits } from '../../common/accountRules';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from '../../common/smsCode';
 import { text } from '../../common/values';
@@ -59,9 +59,9 @@ export default function createResetPage(ctx: PageContext) {
       try {
         const res = await api.login.setupdatePW({ ...state.formValue });
         ui.toast({ message: text(res.message) });
-        if (res.code === 200) await nav.push('/pages/login/login');
+        if (res.code === 200) await nav.push(ctx.config.entryPage);
       } catch (e) {
-        if (!isTransportFailure(e)) throw e;
+        ignoreTransportFailure(e);
       } finally {
         state.submitting = false;
       }
