@@ -35,6 +35,11 @@ export function createSessionRepository(db: Db) {
       db.prepare('UPDATE session SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(at, tokenHash);
     },
 
+    /** Ends every live session of a merchant, but the one whose hash is `keepHash`. */
+    endAllOf(merchantId: number, at: number, keepHash: string | null = null): void {
+      db.prepare('UPDATE session SET ended_at = ? WHERE merchant_id = ? AND ended_at IS NULL AND token_hash IS NOT ?').run(at, merchantId, keepHash);
+    },
+
     /** Answers how many live sessions were expired. */
     expireAllOf(merchantId: number, at: number): number {
       return db
