@@ -62,9 +62,9 @@ export class Sessions {
     this.store.end(hashToken(token), this.now());
   }
 
-  /** After a change of sign-in data: every session of the merchant ends, or every other one. */
-  endAll(merchantId: number, keep?: string): void {
-    this.store.endAllOf(merchantId, this.now(), keep === undefined ? null : hashToken(keep));
+  /** After a change of sign-in data: every session of the merchant ends. */
+  endAll(merchantId: number): void {
+    this.store.endAllOf(merchantId, this.now());
   }
 
   /** Lets a browser test see the session-expired flow without waiting a month. */

@@ -35,9 +35,8 @@ export function createSessionRepository(db: Db) {
       db.prepare('UPDATE session SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(at, tokenHash);
     },
 
-    /** Ends every live session of a merchant, but the one whose hash is `keepHash`. */
-    endAllOf(merchantId: number, at: number, keepHash: string | null = null): void {
-      db.prepare('UPDATE session SET ended_at = ? WHERE merchant_id = ? AND ended_at IS NULL AND token_hash IS NOT ?').run(at, merchantId, keepHash);
+    endAllOf(merchantId: number, at: number): void {
+      db.prepare('UPDATE session SET ended_at = ? WHERE merchant_id = ? AND ended_at IS NULL').run(at, merchantId);
     },
 
     /** Answers how many live sessions were expired. */

@@ -29,7 +29,10 @@ export const passwordHandlers = {
     return ok(true, '验证成功');
   }),
 
-  /** Sets the new password and ends every other session of the merchant. */
+  /**
+   * Sets the new password and ends every session of the merchant, this one too: the page signs
+   * out after the change, and no token from before the change stays usable.
+   */
   merchanteditPassword: withToken(async (ctx) => {
     const merchantId = ownMerchantId(ctx, 'id');
     const password = newPasswordArg(ctx.args);
@@ -40,7 +43,7 @@ export const passwordHandlers = {
       // Spent only now: two changes sent at once cannot both pass on one proof.
       if (!proofs.spend(ctx.token, 'password')) throw refuse(403, PROOF_MISSING);
       repos.merchants.setPasswordHash(merchantId, passwordHash);
-      sessions.endAll(merchantId, ctx.token);
+      sessions.endAll(merchantId);
     });
     return ok(null, '密码修改成功');
   }),
