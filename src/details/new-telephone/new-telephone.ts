@@ -1,6 +1,6 @@
 import type { Id } from '../../api/envelope';
-import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
+import { submitForm } from '../../common/formSubmit';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from '../../common/smsCode';
 import { text } from '../../common/values';
 
@@ -50,25 +50,14 @@ export default function createNewTelephonePage(ctx: PageContext) {
       }
       await codeButton.request(() => api.merchant.getedittelephone({ telephone, userType: 'MERCHANT' }));
     },
-    async confirm() {
-      if (state.submitting) return;
-      const refused = refusal();
-      if (refused) {
-        ui.toast({ message: refused });
-        return;
-      }
-      state.submitting = true;
-      try {
+    confirm() {
+      return submitForm(ctx, state, refusal, async () => {
         await idRead;
         const { telephone, verifyCode, id } = state.form;
         const res = await api.merchant.setupadateTelephone({ telephone, verifyCode: verifyCode.trim(), id });
         ui.toast({ message: text(res.message) });
         if (res.code === 200) state.model.show = true;
-      } catch (e) {
-        ignoreTransportFailure(e);
-      } finally {
-        state.submitting = false;
-      }
+      });
     },
     /** The notice's only button: the old session is gone, so is everything stored. */
     async confirmNotice() {

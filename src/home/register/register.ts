@@ -1,6 +1,6 @@
 import type { Page, PageContext } from '../../app/page';
-import { ignoreTransportFailure } from '../../api/failures';
 import { isMobileNumber, passwordLengthFits } from '../../common/accountRules';
+import { submitForm } from '../../common/formSubmit';
 import { usableSession } from '../../common/sessionAnswer';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from '../../common/smsCode';
 import { text } from '../../common/values';
@@ -71,24 +71,13 @@ export default function createRegisterPage(ctx: PageContext) {
       }
       await codeButton.request(() => api.login.getregisterSms({ telephone, userType: 'MERCHANT' }));
     },
-    async submit() {
-      if (state.submitting) return;
-      const refused = refusal();
-      if (refused) {
-        ui.toast({ message: refused });
-        return;
-      }
-      state.submitting = true;
-      try {
+    submit() {
+      return submitForm(ctx, state, refusal, async () => {
         await cidRead;
         const res = await api.login.setZhanghao({ ...state.formValue });
         if (res.code === 200) await signIn(res.data);
         else ui.toast({ message: text(res.message) });
-      } catch (e) {
-        ignoreTransportFailure(e);
-      } finally {
-        state.submitting = false;
-      }
+      });
     },
     openLogin: () => nav.push(ctx.config.entryPage),
     openAgreement: () => nav.push('/home/Agreement/Agreement'),

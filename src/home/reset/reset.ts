@@ -1,6 +1,6 @@
 import type { Page, PageContext } from '../../app/page';
-import { ignoreTransportFailure } from '../../api/failures';
 import { passwordLengthFits } from '../../common/accountRules';
+import { submitForm } from '../../common/formSubmit';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from '../../common/smsCode';
 import { text } from '../../common/values';
 
@@ -48,23 +48,12 @@ export default function createResetPage(ctx: PageContext) {
       }
       await codeButton.request(() => api.login.geteditPWSms({ telephone, userType: 'MERCHANT' }));
     },
-    async submit() {
-      if (state.submitting) return;
-      const refused = refusal();
-      if (refused) {
-        ui.toast({ message: refused });
-        return;
-      }
-      state.submitting = true;
-      try {
+    submit() {
+      return submitForm(ctx, state, refusal, async () => {
         const res = await api.login.setupdatePW({ ...state.formValue });
         ui.toast({ message: text(res.message) });
         if (res.code === 200) await nav.push(ctx.config.entryPage);
-      } catch (e) {
-        ignoreTransportFailure(e);
-      } finally {
-        state.submitting = false;
-      }
+      });
     },
     back: () => nav.back(),
   } satisfies Page<ResetState> & Record<string, unknown>;
