@@ -1,6 +1,9 @@
 import type { HandlerMap } from '../../routes';
+import { cancellationHandlers } from './cancellation';
+import { passwordHandlers } from './password';
 import { ruleHandlers } from './rules';
 import { merchantShopHandlers } from './shop';
+import { telephoneHandlers } from './telephone';
 import { textHandlers } from './texts';
 import { tutorialHandlers } from './tutorials';
 import { merchantWalletHandlers } from './wallet';
@@ -10,6 +13,9 @@ export const merchantHandlers = {
   ...tutorialHandlers,
   ...ruleHandlers,
   ...textHandlers,
+  ...telephoneHandlers,
+  ...passwordHandlers,
+  ...cancellationHandlers,
   ...merchantShopHandlers,
   ...merchantWalletHandlers,
 } satisfies HandlerMap;
