@@ -12,10 +12,9 @@ function instance(): Purifier {
   const p = DOMPurify(window);
   p.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
-    const linked = node.hasAttribute('href') || node.hasAttributeNS(XLINK, 'href') || node.hasAttribute('xlink:href');
     if (node.namespaceURI === HTML && (node.localName === 'a' || node.localName === 'area')) {
       node.removeAttributeNS(XLINK, 'href');
-      if (linked && node.hasAttribute('href')) {
+      if (node.hasAttribute('href')) {
         // Links in a server text open outside the app's page stack.
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
