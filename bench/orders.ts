@@ -47,7 +47,7 @@ export async function benchOrders(browser: Browser, url: string): Promise<void> 
   await page.getByTestId('login').tap();
   await page.locator('section[data-route="/pages/tabbar/home/home"][data-active="true"]').waitFor();
   await page.getByTestId('tab-1').tap();
-  const list = page.locator('section[data-active="true"] [data-testid="order-list"][data-ids=""]');
+  const list = page.locator('section[data-active="true"] [data-testid="order-list"][data-status-condition=""]');
   await list.getByTestId('order-card').first().waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -3,22 +3,14 @@ import { createApp } from './app/app';
 import App from './app/App.vue';
 import { appKey } from './app/injection';
 import { loadPage } from './app/pages';
-import { mergeSettings, type Settings } from './app/settings';
+import { appConfig } from './app/config';
+import { loadSettings } from './app/settings';
 import { createWebPlatform } from './platform/web';
 import './styles.css';
 
-async function loadSettings(): Promise<Settings> {
-  try {
-    const res = await fetch('settings.json', { cache: 'no-store' });
-    return mergeSettings(res.ok ? await res.json() : null);
-  } catch {
-    return mergeSettings(null);
-  }
-}
-
 async function boot() {
-  const settings = await loadSettings();
-  const app = createApp({ platform: createWebPlatform(), settings, loader: loadPage, reactive: (v) => reactive(v) as typeof v });
+  const settings = await loadSettings(() => fetch('settings.json', { cache: 'no-store' }));
+  const app = createApp({ platform: createWebPlatform(appConfig.versionName), settings, loader: loadPage, reactive: (v) => reactive(v) as typeof v });
   const vue = createVueApp(App);
   vue.provide(appKey, app);
   vue.mount('#app');

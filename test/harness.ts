@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { reactive } from 'vue';
 import { createApp, type App } from '../src/app/app';
 import type { Page } from '../src/app/page';
 import { loadPage } from '../src/app/pages';
@@ -97,7 +98,8 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
   vi.useFakeTimers();
   const fake = new FakePlatform(BASE, { storage: options.storage, system: options.system });
   for (const [path, reply] of Object.entries(options.answers ?? {})) fake.answer(path, reply);
-  const app = createApp({ platform: fake, settings: { ...defaultSettings, baseUrl: BASE }, loader: loadPage });
+  // Vue's own reactive, as in the browser: a getter over a stale copy fails here too.
+  const app = createApp({ platform: fake, settings: { ...defaultSettings, baseUrl: BASE }, loader: loadPage, reactive: (v) => reactive(v) as typeof v });
   const h = new Harness(app, fake);
   await app.start();
   await h.settle();

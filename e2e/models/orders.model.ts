@@ -17,8 +17,8 @@ export class OrdersModel {
   }
 
   /** The list of the tab with this status condition ("" for 全部). */
-  list(ids: string): Locator {
-    return this.phone.active(ORDER_TAB).locator(`[data-testid="order-list"][data-ids="${ids}"]`);
+  list(statusCondition: string): Locator {
+    return this.phone.active(ORDER_TAB).locator(`[data-testid="order-list"][data-status-condition="${statusCondition}"]`);
   }
 
   cards(list: Locator): Locator {

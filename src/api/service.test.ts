@@ -115,4 +115,51 @@ describe('http client', () => {
     expect(res.data?.[0]).toBe('http://test.local/files/picture.png');
     expect(h.fake.uploads[0]).toMatchObject({ url: `${BASE}common/file/importPicture`, field: 'pictureFile', headers: { token: 'tok-1' } });
   });
+
+  it('sends every request and upload with the 60000 ms time-out', async () => {
+    const h = await boot({ storage: signedIn });
+    await h.app.api.merchant.getaboutUs();
+    await h.app.http.upload({ name: 'a.png', type: 'image/png', preview: 'blob:a', data: null });
+    expect([h.last('app/merchant/merchantUs')?.timeout, h.fake.uploads[0]?.timeout]).toEqual([60000, 60000]);
+  });
+
+  it('answers an upload like any request: 2001 runs the lost-session flow, the loading indicator closes', async () => {
+    const h = await boot({ storage: signedIn });
+    h.fake.uploadReply = { code: 2001, message: '登录已过期', data: null };
+    h.fake.ui.showLoading('上传中');
+    const res = await h.app.http.upload({ name: 'a.png', type: 'image/png', preview: 'blob:a', data: null });
+    expect([res.code, h.fake.loadingVisible, h.toasts()]).toEqual([2001, false, ['登录已过期']]);
+    await h.wait(1000);
+    expect(h.fake.storage.data.size).toBe(0);
+    expect(h.stack()).toEqual(['/pages/login/login']);
+  });
+
+  it('fails a failed upload like any request, with the loading indicator closed', async () => {
+    const h = await boot({ storage: signedIn });
+    h.fake.uploadReply = { raw: { status: 502, body: '<html>bad gateway</html>' } };
+    h.fake.ui.showLoading('上传中');
+    await expect(h.app.http.upload({ name: 'a.png', type: 'image/png', preview: 'blob:a', data: null })).rejects.toMatchObject({ kind: 'transport', status: 502 });
+    expect(h.fake.loadingVisible).toBe(false);
+  });
+
+  it('runs the lost-session flow once for answers arriving together, and never for an answer to a request sent before the restart', async () => {
+    const h = await boot({ storage: signedIn });
+    let releaseLate!: () => void;
+    h.answer('app/merchant/info', { code: 2001, message: '登录已过期', data: null });
+    h.answer('app/merchant/merchantUs', () => new Promise((r) => (releaseLate = () => r({ code: 2001, message: '登录已过期', data: null }))));
+    const late = h.app.api.merchant.getaboutUs();
+    await Promise.all([h.app.api.business.merchantinfo({ id: 7 }), h.app.api.business.merchantinfo({ id: 7 })]);
+    await h.wait(1000);
+    expect(h.toasts()).toEqual(['登录已过期']);
+    expect(h.stack()).toEqual(['/pages/login/login']);
+    const loginPage = h.nav.top();
+    await h.fake.storage.set('token', '"tok-2"');
+    releaseLate();
+    await late;
+    await h.wait(2000);
+    expect(h.toasts()).toEqual(['登录已过期']);
+    expect(h.nav.top()).toBe(loginPage);
+    expect(await h.stored('token')).toBe('tok-2');
+  });
 });
+

@@ -1,5 +1,4 @@
-import type { HttpMethod, PickedFile, Transport, TransportFailure, Ui } from '../platform/types';
-import { appConfig } from '../app/config';
+import type { HttpMethod, PickedFile, Transport, TransportFailure, TransportResponse, Ui } from '../platform/types';
 import type { Envelope } from './envelope';
 import { maskUrl } from './redact';
 import type { SessionStore } from './session';
@@ -15,6 +14,8 @@ export interface HttpDeps {
   ui: Ui;
   log(message: string, detail?: unknown): void;
   baseUrl: string;
+  /** Milliseconds before a request without an answer fails. */
+  timeout: number;
   /** Ends the running app and starts it again from the entry page. */
   restart(): void;
 }
@@ -36,6 +37,11 @@ export function queryString(args: Record<string, unknown>): string {
 }
 
 export class HttpClient {
+  /** Counts restarts; an answer to a request sent before the latest one never acts. */
+  private epoch = 0;
+  /** The session-expired flow is running: further 2001 answers add nothing to it. */
+  private expiring = false;
+
   constructor(private deps: HttpDeps) {}
 
   get baseUrl(): string {
@@ -46,8 +52,13 @@ export class HttpClient {
     return joinUrl(this.deps.baseUrl, UPLOAD_PATH);
   }
 
+  /** The app started again: answers still out belong to the session before it. */
+  restarted(): void {
+    this.epoch++;
+    this.expiring = false;
+  }
+
   async request<D>(method: HttpMethod, path: string, args: object = {}): Promise<Envelope<D>> {
-    const token = await this.deps.session.text('token');
     let url = joinUrl(this.deps.baseUrl, path);
     let body: string | undefined;
     if (method === 'GET') {
@@ -57,11 +68,29 @@ export class HttpClient {
       // An operation without arguments sends nothing at all.
       body = JSON.stringify(args);
     }
-    const headers: Record<string, string> = { token };
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    return this.exchange<D>(method, url, (token) => {
+      const headers: Record<string, string> = { token };
+      if (body !== undefined) headers['content-type'] = 'application/json';
+      return this.deps.transport.request({ method, url, headers, body, timeout: this.deps.timeout });
+    });
+  }
+
+  /** Posts one picture as the multipart file "pictureFile"; answered like any other request. */
+  upload(file: PickedFile): Promise<Envelope<string[]>> {
+    const url = this.uploadUrl;
+    return this.exchange<string[]>('POST', url, (token) =>
+      this.deps.transport.upload({ url, file, field: 'pictureFile', headers: { token }, timeout: this.deps.timeout }),
+    );
+  }
+
+  // One path for every request: token header, loading indicator hidden on every completion,
+  // failures without an envelope thrown as TransportFailure, the session-expired flow.
+  private async exchange<D>(method: HttpMethod, url: string, send: (token: string) => Promise<TransportResponse>): Promise<Envelope<D>> {
+    const epoch = this.epoch;
+    const token = await this.deps.session.token();
     let text: string;
     try {
-      const res = await this.deps.transport.request({ method, url, headers, body, timeout: appConfig.networkTimeout });
+      const res = await send(token);
       this.deps.ui.hideLoading();
       if (res.status < 200 || res.status > 299) {
         throw failure({ status: res.status, body: res.body, headers: res.headers, error: `HTTP ${res.status}` });
@@ -79,30 +108,13 @@ export class HttpClient {
       this.logFailure(method, url, f);
       throw f;
     }
-    if (envelope.code === 2001) this.sessionExpired(envelope.message ?? '');
+    if (envelope.code === 2001 && epoch === this.epoch) this.sessionExpired(envelope.message ?? '');
     return envelope;
   }
 
-  /** Posts one picture as the multipart file "pictureFile"; yields the parsed answer. */
-  async upload(file: PickedFile): Promise<Envelope<string[]>> {
-    const token = await this.deps.session.text('token');
-    const url = this.uploadUrl;
-    try {
-      const res = await this.deps.transport.upload({ url, file, field: 'pictureFile', headers: { token }, timeout: appConfig.networkTimeout });
-      if (res.status < 200 || res.status > 299) {
-        throw failure({ status: res.status, body: res.body, headers: res.headers, error: `HTTP ${res.status}` });
-      }
-      const envelope = parseEnvelope<string[]>(res.body);
-      if (!envelope) throw failure({ status: res.status, body: res.body, error: 'answer is not an envelope' });
-      return envelope;
-    } catch (e) {
-      const f = isTransportFailure(e) ? e : failure({ error: String(e) });
-      this.logFailure('POST', url, f);
-      throw f;
-    }
-  }
-
   private sessionExpired(message: string): void {
+    if (this.expiring) return;
+    this.expiring = true;
     const { ui, session, restart } = this.deps;
     ui.toast({ message, type: 'text', duration: 0 });
     setTimeout(() => {

@@ -1,6 +1,18 @@
 import type { KeyValueStorage } from '../platform/types';
+import type { Id } from './envelope';
 
-export type SessionKey = 'token' | 'tradesId' | 'authStatus' | 'auditStatus' | 'storeStatus' | 'userId' | 'cid';
+/** What each stored key holds, as the server gave it (`userId` and `cid` are never written). */
+export interface SessionValues {
+  token: string;
+  tradesId: Id;
+  authStatus: number | string | null;
+  auditStatus: number | string | null;
+  storeStatus: number | string | null;
+  userId: Id;
+  cid: string;
+}
+
+export type SessionKey = keyof SessionValues;
 
 /**
  * The persistent session store. Values keep their JSON type ("as the server gives it"),
@@ -10,27 +22,44 @@ export class SessionStore {
   constructor(private storage: KeyValueStorage) {}
 
   /** The stored value, or undefined when absent; rejects when the store cannot be read. */
-  async get(key: SessionKey): Promise<unknown> {
+  async get<K extends SessionKey>(key: K): Promise<SessionValues[K] | undefined> {
     const raw = await this.storage.get(key);
     if (raw === undefined) return undefined;
     try {
-      return JSON.parse(raw) as unknown;
+      return JSON.parse(raw) as SessionValues[K];
     } catch {
-      return raw;
+      return raw as SessionValues[K];
     }
   }
 
   /** The value as text: empty when absent, null or unreadable. */
   async text(key: SessionKey): Promise<string> {
     try {
-      const v = await this.get(key);
-      return v == null ? '' : String(v);
+      const v: unknown = await this.get(key);
+      return v == null || typeof v === 'object' ? '' : String(v);
     } catch {
       return '';
     }
   }
 
-  set(key: SessionKey, value: unknown): Promise<void> {
+  /** The session token sent with every request; empty when there is none. */
+  token(): Promise<string> {
+    return this.text('token');
+  }
+
+  /** The signed-in merchant's id; null when none is stored or the store cannot be read. */
+  async merchantId(): Promise<Id | null> {
+    try {
+      const id: unknown = await this.get('tradesId');
+      if (typeof id === 'number') return Number.isFinite(id) ? id : null;
+      if (typeof id === 'string') return id.trim() === '' ? null : id;
+      return null;
+    } catch {
+      return null;
+    }
+  }
+
+  set<K extends SessionKey>(key: K, value: SessionValues[K] | null | undefined): Promise<void> {
     return this.storage.set(key, JSON.stringify(value ?? null));
   }
 

@@ -6,6 +6,7 @@ import { appConfig } from './config';
 import { EventBus, PageEvents } from './events';
 import { Navigator, type PageLoader } from './navigator';
 import type { PageContext } from './page';
+import { PullDownIndicators } from './pullDown';
 import type { Settings } from './settings';
 import { createThrottle } from './throttle';
 import { PageTimers } from './timers';
@@ -25,9 +26,7 @@ export interface App {
   events: EventBus;
   platform: Platform;
   settings: Settings;
-  /** Whether a page's pull-down indicator is running, by page id. */
-  refreshing: Map<number, boolean>;
-  onRefreshChange(fn: (id: number, on: boolean) => void): void;
+  pullDown: PullDownIndicators;
   start(): Promise<boolean>;
 }
 
@@ -35,12 +34,7 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
   const session = new SessionStore(platform.storage);
   let events = new EventBus();
   let throttle = createThrottle();
-  const refreshing = new Map<number, boolean>();
-  const refreshListeners = new Set<(id: number, on: boolean) => void>();
-  const setRefreshing = (id: number, on: boolean) => {
-    refreshing.set(id, on);
-    for (const fn of refreshListeners) fn(id, on);
-  };
+  const pullDown = new PullDownIndicators(reactive);
 
   // The navigator and the client need each other: the client restarts the app on a lost session.
   // eslint-disable-next-line prefer-const
@@ -51,6 +45,7 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
     ui: platform.ui,
     log: platform.log,
     baseUrl: settings.baseUrl,
+    timeout: appConfig.networkTimeout,
     restart: () => void nav.restart(),
   });
   const api = createApi(http);
@@ -63,7 +58,8 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
     onRestart: () => {
       events = new EventBus();
       throttle = createThrottle();
-      refreshing.clear();
+      pullDown.clear();
+      http.restarted();
     },
     createContext(id) {
       const pageEvents = new PageEvents(events);
@@ -81,14 +77,14 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
         throttle: (key, ms, action) => throttle(key, ms, action),
         timers,
         reactive,
-        stopPullDown: () => setRefreshing(id, false),
+        stopPullDown: () => pullDown.stop(id),
       };
       return {
         ctx,
         dispose() {
           pageEvents.dispose();
           timers.dispose();
-          refreshing.delete(id);
+          pullDown.stop(id);
         },
       };
     },
@@ -104,8 +100,7 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
     },
     platform,
     settings,
-    refreshing,
-    onRefreshChange: (fn) => void refreshListeners.add(fn),
+    pullDown,
     start: () => nav.relaunch(appConfig.entryPage),
   };
 }

@@ -1,17 +1,19 @@
+import type { RoutePath } from './routes';
+
 export const appConfig = {
   name: '禾悦康邻商家版',
   versionName: '1.0.0',
-  versionCode: 100,
   entryPage: '/pages/login/login',
+  homePage: '/pages/tabbar/home/home',
   defaultTitle: '禾悦康邻',
   networkTimeout: 60000,
-} as const;
+} as const satisfies Record<string, unknown> & { entryPage: RoutePath; homePage: RoutePath };
 
 export interface TabItem {
   text: string;
-  path: string;
+  path: RoutePath;
+  /** Vant icon name. */
   icon: string;
-  selectedIcon: string;
 }
 
 export const tabBar = {
@@ -20,8 +22,8 @@ export const tabBar = {
   backgroundColor: '#ffffff',
   height: 50,
   list: [
-    { text: '首页', path: '/pages/tabbar/home/home', icon: 'static/img/tabbar/home.png', selectedIcon: 'static/img/tabbar/homeactive.png' },
-    { text: '订单', path: '/pages/tabbar/order/order', icon: 'static/img/tabbar/inquiry.png', selectedIcon: 'static/img/tabbar/inquiryactive.png' },
-    { text: '我的', path: '/pages/tabbar/my/my', icon: 'static/img/tabbar/me.png', selectedIcon: 'static/img/tabbar/meactive.png' },
+    { text: '首页', path: '/pages/tabbar/home/home', icon: 'wap-home-o' },
+    { text: '订单', path: '/pages/tabbar/order/order', icon: 'orders-o' },
+    { text: '我的', path: '/pages/tabbar/my/my', icon: 'user-o' },
   ] satisfies TabItem[],
 };

@@ -4,17 +4,17 @@ import type { SessionStore } from '../api/session';
 import type { Device, Ui } from '../platform/types';
 import type { appConfig } from './config';
 import type { PageEvents } from './events';
-import type { Query } from './routes';
+import type { Query, RouteUrl } from './routes';
 import type { Settings } from './settings';
 import type { Throttle } from './throttle';
 import type { PageTimers } from './timers';
 
 /** The navigation verbs; each resolves once the change has happened (false: nothing opened). */
 export interface Nav {
-  push(url: string): Promise<boolean>;
-  replace(url: string): Promise<boolean>;
-  switchTab(url: string): Promise<boolean>;
-  relaunch(url: string): Promise<boolean>;
+  push(url: RouteUrl): Promise<boolean>;
+  replace(url: RouteUrl): Promise<boolean>;
+  switchTab(url: RouteUrl): Promise<boolean>;
+  relaunch(url: RouteUrl): Promise<boolean>;
   back(count?: number): Promise<boolean>;
   restart(): Promise<boolean>;
 }

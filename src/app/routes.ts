@@ -13,7 +13,7 @@ export interface RouteDef {
 }
 
 // Registration order matters: it is the order the app declares its pages in.
-export const routes: readonly RouteDef[] = [
+const routeTable = [
   { path: '/pages/login/login', ownHeader: true, topLevel: true },
   { path: '/pages/tabbar/home/home', ownHeader: true, pullDown: true, tab: true, topLevel: true },
   { path: '/pages/tabbar/order/order', title: '商品订单', pullDown: true, button: 'icon:search', tab: true, topLevel: true, innerScroll: true },
@@ -63,9 +63,17 @@ export const routes: readonly RouteDef[] = [
   { path: '/details/comment/commentDetails', title: '评论详情' },
   { path: '/details/reply/reply', title: '评论列表' },
   { path: '/details/commoditydetails/commoditydetails', title: '订单详情' },
-];
+] as const satisfies readonly RouteDef[];
 
-const byPath = new Map(routes.map((r) => [r.path, r]));
+/** Every page's route; a path that is not in the table does not compile. */
+export type RoutePath = (typeof routeTable)[number]['path'];
+
+export const routes: readonly (RouteDef & { path: RoutePath })[] = routeTable;
+
+/** A route as the navigation verbs take it: a path, with or without its query. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`;
+
+const byPath = new Map<string, RouteDef>(routes.map((r) => [r.path, r]));
 
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path);
@@ -74,7 +82,7 @@ export function findRoute(path: string): RouteDef | undefined {
 export type Query = Record<string, string>;
 
 /** Builds a route with its query; every value is URI-encoded so "&" or "=" in a shop name survive. */
-export function buildUrl(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+export function buildUrl(path: RoutePath, query: Record<string, string | number | boolean | null | undefined> = {}): RouteUrl {
   const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`);
   return pairs.length ? `${path}?${pairs.join('&')}` : path;
 }

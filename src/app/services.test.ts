@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConfirmDialog } from '../common/confirmDialog';
-import { mergeSettings, pictureDefaults } from './settings';
+import { defaultSettings, loadSettings, mergeSettings, pictureDefaults } from './settings';
 import { createThrottle } from './throttle';
 
 describe('keyed throttle', () => {
@@ -42,5 +42,18 @@ describe('settings', () => {
     expect(s.pictures.orderIcon).toBe(pictureDefaults.orderIcon);
     expect('nope' in s.pictures).toBe(false);
     expect(mergeSettings('garbage').baseUrl).toBe('/');
+  });
+
+  it.each([
+    ['a missing file', async () => new Response('not found', { status: 404 })],
+    ['a body that is not JSON', async () => new Response('<html>', { status: 200 })],
+    ['no connection', async (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('starts on the defaults after %s', async (_name, fetchSettings) => {
+    expect(await loadSettings(fetchSettings)).toEqual(defaultSettings);
+  });
+
+  it('reads what the file holds', async () => {
+    const s = await loadSettings(async () => new Response(JSON.stringify({ customerServicePhone: '01012345678' })));
+    expect(s.customerServicePhone).toBe('01012345678');
   });
 });

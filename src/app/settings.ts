@@ -72,3 +72,16 @@ export function mergeSettings(raw: unknown): Settings {
   }
   return out;
 }
+
+/**
+ * Reads settings.json through `fetchSettings`; a file that is missing, unreadable or not JSON
+ * leaves every default in place, so the app still starts.
+ */
+export async function loadSettings(fetchSettings: () => Promise<Response>): Promise<Settings> {
+  try {
+    const res = await fetchSettings();
+    return mergeSettings(res.ok ? await res.json() : null);
+  } catch {
+    return mergeSettings(null);
+  }
+}

@@ -49,7 +49,7 @@ describe('order list', () => {
   describe('paging', () => {
     it('waits 500 ms, then asks page 1 with the stored merchant id, condition and keyword', async () => {
       const { h, list } = await searchPage({ [LIST]: pages(12) });
-      void list.load({ Name: '苹果' });
+      void list.load({ keyword: '苹果' });
       await h.wait(499);
       expect(h.sent(LIST)).toHaveLength(0);
       await h.wait(1);
@@ -60,18 +60,18 @@ describe('order list', () => {
       const { h, list, s } = await searchPage({ [LIST]: pages(12) });
       void list.load();
       await h.wait(500);
-      expect(ids(s.allList)).toEqual([1, 2, 3, 4, 5]);
+      expect(ids(s.items)).toEqual([1, 2, 3, 4, 5]);
       expect(s.totalPage).toBe(3);
       void list.reachEnd();
       await h.wait(500);
-      expect(ids(s.allList)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      expect(ids(s.items)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
       void list.reachEnd();
       await h.wait(500);
       void list.reachEnd();
       await h.wait(500);
-      expect(ids(s.allList)).toHaveLength(12);
+      expect(ids(s.items)).toHaveLength(12);
       expect(pagesAsked(h)).toEqual([1, 2, 3]);
-      expect(s.isShow).toBe(false);
+      expect(s.empty).toBe(false);
     });
 
     it('sends nothing at the end of a list that has one page', async () => {
@@ -85,15 +85,15 @@ describe('order list', () => {
 
     it('shows the placeholder only for an empty first page', async () => {
       const { h, list, s } = await searchPage({ [LIST]: ok({ list: [], totalPage: 0 }) });
-      void list.load({ Name: 'nothing' });
+      void list.load({ keyword: 'nothing' });
       await h.wait(500);
-      expect(s.isShow).toBe(true);
+      expect(s.empty).toBe(true);
       h.answer(LIST, pages(4));
       void list.load();
-      expect(s.isShow).toBe(false);
+      expect(s.empty).toBe(false);
       await h.wait(500);
-      expect(s.isShow).toBe(false);
-      expect(s.allList).toHaveLength(4);
+      expect(s.empty).toBe(false);
+      expect(s.items).toHaveLength(4);
     });
 
     it('ignores a refused list answer silently and shows the failure text for a failed one', async () => {
@@ -103,32 +103,32 @@ describe('order list', () => {
       h.answer(LIST, refused('busy'));
       void list.reachEnd();
       await h.wait(500);
-      expect(ids(s.allList)).toEqual([1, 2, 3, 4, 5]);
+      expect(ids(s.items)).toEqual([1, 2, 3, 4, 5]);
       expect(s.totalPage).toBe(3);
       expect(h.toasts()).toEqual([]);
       h.answer(LIST, { fail: 'offline' });
       void list.reachEnd();
       await h.wait(500);
       expect(h.toasts()).toEqual([FAILURE_TOAST]);
-      expect(s.isShow).toBe(false);
+      expect(s.empty).toBe(false);
       // The page that never landed is asked for again, not skipped.
       h.answer(LIST, pages(12));
       void list.reachEnd();
       await h.wait(500);
       expect(pagesAsked(h)).toEqual([1, 2, 2, 2]);
-      expect(ids(s.allList)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      expect(ids(s.items)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     });
 
     it('survives strange answers', async () => {
       const { h, list, s } = await searchPage({ [LIST]: ok({ list: 'none', totalPage: null }) });
       void list.load();
       await h.wait(500);
-      expect(s.allList).toEqual([]);
-      expect(s.isShow).toBe(true);
+      expect(s.items).toEqual([]);
+      expect(s.empty).toBe(true);
       h.answer(LIST, ok(null));
       void list.load();
       await h.wait(500);
-      expect(s.isShow).toBe(true);
+      expect(s.empty).toBe(true);
       void list.reachEnd();
       await h.wait(500);
       expect(pagesAsked(h)).toEqual([1, 1]);
@@ -156,34 +156,34 @@ describe('order list', () => {
       void list.reachEnd();
       await h.wait(500);
       expect(pagesAsked(h)).toEqual([1, 2, 3]);
-      expect(ids(s.allList)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+      expect(ids(s.items)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     });
 
     it('drops the pending request when the list is loaded again within the delay', async () => {
       const { h, list, s } = await searchPage({ [LIST]: pages(12) });
-      void list.load({ Name: 'a' });
+      void list.load({ keyword: 'a' });
       await h.wait(300);
-      void list.load({ Name: 'b' });
+      void list.load({ keyword: 'b' });
       await h.wait(300);
       expect(h.sent(LIST)).toHaveLength(0);
       await h.wait(200);
       expect(h.sent(LIST).map((r) => r.query.param)).toEqual(['b']);
-      expect(s.allList).toHaveLength(5);
+      expect(s.items).toHaveLength(5);
     });
 
     it('lets only the latest request land when an earlier one is still out', async () => {
       const slow = held();
       const { h, list, s } = await searchPage({ [LIST]: slow.answer });
-      void list.load({ Name: 'old' });
+      void list.load({ keyword: 'old' });
       await h.wait(500);
       h.answer(LIST, pages(2));
-      const second = list.load({ Name: 'new' });
+      const second = list.load({ keyword: 'new' });
       await h.wait(500);
       await second;
-      expect(ids(s.allList)).toEqual([1, 2]);
+      expect(ids(s.items)).toEqual([1, 2]);
       slow.release(ok({ list: [order(40), order(41)], totalPage: 9 }));
       await h.settle();
-      expect(ids(s.allList)).toEqual([1, 2]);
+      expect(ids(s.items)).toEqual([1, 2]);
       expect(s.totalPage).toBe(1);
     });
 
@@ -194,7 +194,7 @@ describe('order list', () => {
       h.answer(LIST, ok({ list: [order(5), order(6), order(6)], totalPage: 2 }));
       void list.reachEnd();
       await h.wait(500);
-      expect(ids(s.allList)).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(ids(s.items)).toEqual([1, 2, 3, 4, 5, 6]);
     });
 
     it('renders an order with unreadable goods or an unknown status', async () => {
@@ -202,7 +202,7 @@ describe('order list', () => {
       const { h, list, s } = await searchPage({ [LIST]: ok({ list: [odd, order(2, 2, { commodityInfo: null })], totalPage: 1 }) });
       void list.load();
       await h.wait(500);
-      const [first, second] = s.allList as [OrderRecord, OrderRecord];
+      const [first, second] = s.items as [OrderRecord, OrderRecord];
       expect([list.label(first), list.buttons(first), list.goods(first)]).toEqual(['', [], []]);
       expect(list.goods(second)).toEqual([]);
     });
@@ -239,7 +239,7 @@ describe('order list', () => {
       ['退款', 11, 1, '确定要退款吗', REFUND, { id: 21 }],
     ])('"%s" on status %s asks, then sends its request and reloads page 1', async (button, status, deliveryType, text, path, body) => {
       const { h, list, s } = await searchPage({ [LIST]: pages(12), [path]: ok(null, '操作成功') });
-      void list.load({ Name: 'DD' });
+      void list.load({ keyword: 'DD' });
       await h.wait(500);
       void list.reachEnd();
       await h.wait(500);
@@ -250,10 +250,10 @@ describe('order list', () => {
       await done;
       expect(h.sent(path).map((r) => r.body)).toEqual([body]);
       expect(h.toasts()).toEqual(['操作成功']);
-      expect(s.allList).toEqual([]);
+      expect(s.items).toEqual([]);
       await h.wait(500);
       expect(h.last(LIST)?.query).toMatchObject({ currentPage: '1', param: 'DD' });
-      expect(ids(s.allList)).toEqual([1, 2, 3, 4, 5]);
+      expect(ids(s.items)).toEqual([1, 2, 3, 4, 5]);
     });
 
     it('does nothing when the dialog is cancelled', async () => {
@@ -282,7 +282,7 @@ describe('order list', () => {
       await h.wait(1000);
       expect(h.toasts()).toEqual(['订单当前状态不能执行该操作', FAILURE_TOAST]);
       expect(pagesAsked(h)).toEqual([1]);
-      expect(ids(s.allList)).toEqual([1, 2, 3, 4, 5]);
+      expect(ids(s.items)).toEqual([1, 2, 3, 4, 5]);
     });
 
     it('sends one request when a second action is confirmed while the first is out', async () => {

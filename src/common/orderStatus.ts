@@ -1,8 +1,8 @@
 import type { Id } from '../api/envelope';
 import type { OrderRecord } from '../api/types';
-import { FAILURE_TOAST, isTransportFailure } from '../api/service';
+import { toastTransportFailure } from '../api/failures';
 import type { PageContext } from '../app/page';
-import { buildUrl } from '../app/routes';
+import { buildUrl, type RouteUrl } from '../app/routes';
 import type { ConfirmDialog } from './confirmDialog';
 import { dialWithPermission } from './dial';
 import { isRecord, num, text } from './values';
@@ -79,7 +79,7 @@ export function customerPhone(order: Pick<OrderRecord, 'orderStatus' | 'user' | 
   return isRecord(order.addressBean) ? text(order.addressBean.contactPhone).trim() : '';
 }
 
-export const commentsUrl = (id: Id): string => buildUrl('/details/reply/reply', { id });
+export const commentsUrl = (id: Id): RouteUrl => buildUrl('/details/reply/reply', { id });
 
 export interface OrderActionHost {
   dialog: ConfirmDialog;
@@ -137,8 +137,7 @@ export class OrderActions {
       if (message) ui.toast({ message });
       if (res.code === 200) this.host.onDone();
     } catch (e) {
-      if (!isTransportFailure(e)) throw e;
-      ui.toast({ message: FAILURE_TOAST });
+      toastTransportFailure(ui, e);
     } finally {
       this.sending = false;
     }

@@ -25,6 +25,7 @@ export interface RecordedRequest {
   query: Record<string, string>;
   body: unknown;
   headers: Record<string, string>;
+  timeout: number;
 }
 
 /** What a scripted answer may be: an envelope, a raw HTTP answer, or a transport failure. */
@@ -50,7 +51,7 @@ export class FakePlatform implements Platform {
   readonly storage: MemoryStorage;
   readonly device: FakeDevice;
   private answers = new Map<string, Answerer>();
-  uploadReply: FakeReply = { code: 200, message: 'ok', data: ['http://test.local/files/picture.png'] };
+  uploadReply: FakeReply | (() => FakeReply | Promise<FakeReply>) = { code: 200, message: 'ok', data: ['http://test.local/files/picture.png'] };
 
   constructor(
     readonly baseUrl: string,
@@ -86,7 +87,8 @@ export class FakePlatform implements Platform {
     },
     upload: async (req: UploadRequest): Promise<TransportResponse> => {
       this.uploads.push(req);
-      return toResponse(this.uploadReply);
+      const reply = typeof this.uploadReply === 'function' ? await this.uploadReply() : this.uploadReply;
+      return toResponse(reply);
     },
   };
 
@@ -127,6 +129,7 @@ export class FakePlatform implements Platform {
       query,
       body: req.body === undefined ? undefined : (JSON.parse(req.body) as unknown),
       headers: req.headers,
+      timeout: req.timeout,
     };
     this.requests.push(rec);
     return rec;
@@ -151,7 +154,6 @@ export class FakeDevice implements Device {
   clipboardAccepts = true;
   settingsOpened = 0;
   quitCount = 0;
-  readonly externals: string[] = [];
   scanResult: string | null = null;
   pickedImages: PickedFile[] = [];
   location: Location | null = null;
@@ -201,8 +203,5 @@ export class FakeDevice implements Device {
   }
   quit(): void {
     this.quitCount++;
-  }
-  openExternal(url: string): void {
-    this.externals.push(url);
   }
 }

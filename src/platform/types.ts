@@ -117,8 +117,6 @@ export interface Device {
   alipayAuth(infoStr: string): Promise<string | null>;
   /** Quits the app (the back key on a top-level page). */
   quit(): void;
-  /** Opens an address outside the app's page stack. */
-  openExternal(url: string): void;
 }
 
 export interface Platform {

@@ -18,7 +18,7 @@ describe('comment details', () => {
     const bare = comment(5, { userName: '', headUrl: '' });
     const { h, page } = await openDetails(ok(bare));
     expect(h.last(INFO)?.query).toEqual({ id: '5' });
-    expect(page.state).toMatchObject({ id: '5', item: bare, isShow: false });
+    expect(page.state).toMatchObject({ id: '5', item: bare, empty: false });
   });
 
   it.each([
@@ -30,7 +30,7 @@ describe('comment details', () => {
   ])('after %s shows %j', async (_, answer, item, placeholder) => {
     const { h, page } = await openDetails(answer);
     expect(page.state.item).toEqual(item);
-    expect(page.state.isShow).toBe(placeholder);
+    expect(page.state.empty).toBe(placeholder);
     expect(h.toasts()).toEqual([]);
   });
 });

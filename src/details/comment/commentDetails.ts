@@ -1,5 +1,5 @@
 import type { CommentRecord } from '../../api/types';
-import { isTransportFailure } from '../../api/service';
+import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import type { Query } from '../../app/routes';
 import { isRecord } from '../../common/values';
@@ -9,11 +9,11 @@ export interface CommentDetailsState {
   id: string;
   item: Partial<CommentRecord>;
   /** The empty-state placeholder, for an answer with no comment in it. */
-  isShow: boolean;
+  empty: boolean;
 }
 
 export default function createCommentDetailsPage(ctx: PageContext) {
-  const state = ctx.reactive<CommentDetailsState>({ id: '', item: {}, isShow: false });
+  const state = ctx.reactive<CommentDetailsState>({ id: '', item: {}, empty: false });
 
   return {
     state,
@@ -26,12 +26,12 @@ export default function createCommentDetailsPage(ctx: PageContext) {
         if (Array.isArray(data)) {
           const first: unknown = data[0];
           if (isRecord(first)) state.item = first;
-          else state.isShow = data.length === 0;
+          else state.empty = data.length === 0;
         } else if (isRecord(data)) {
           state.item = data;
         }
       } catch (e) {
-        if (!isTransportFailure(e)) throw e;
+        ignoreTransportFailure(e);
       }
     },
   } satisfies Page<CommentDetailsState> & Record<string, unknown>;

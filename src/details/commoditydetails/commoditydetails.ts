@@ -1,5 +1,5 @@
 import type { AddressBean, GoodsLine, OrderRecord } from '../../api/types';
-import { isTransportFailure } from '../../api/service';
+import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import type { Query } from '../../app/routes';
 import { ConfirmDialog } from '../../common/confirmDialog';
@@ -51,7 +51,7 @@ export default function createOrderDetailsPage(ctx: PageContext) {
       state.addressBean = isRecord(res.data.addressBean) ? res.data.addressBean : null;
     } catch (e) {
       // A failed request leaves the page with its empty texts.
-      if (!isTransportFailure(e)) throw e;
+      ignoreTransportFailure(e);
     }
   }
 
@@ -60,8 +60,7 @@ export default function createOrderDetailsPage(ctx: PageContext) {
     dialog,
     permissionDialog,
     async onLoad(query: Query) {
-      const merchantId = await session.get('tradesId').catch(() => undefined);
-      if (merchantId === undefined || merchantId === null || merchantId === '') return;
+      if ((await session.merchantId()) === null) return;
       state.Id = query.id ?? '';
       await fetch();
     },

@@ -20,12 +20,12 @@ describe('comment list', () => {
     const { h, page } = await openList(ok([comment(1), comment(2), comment(3)]));
     expect(h.sent(LIST).map((r) => r.query)).toEqual([{ id: '31', merchantId: '7' }]);
     expect(page.state.replyList.map((c) => c.id)).toEqual([1, 2, 3]);
-    expect(page.state.isShow).toBe(false);
+    expect(page.state.empty).toBe(false);
   });
 
   it('shows only the placeholder for an order without comments', async () => {
     const { page } = await openList(ok([]));
-    expect(page.state).toMatchObject({ replyList: [], isShow: true });
+    expect(page.state).toMatchObject({ replyList: [], empty: true });
   });
 
   it.each([
@@ -33,7 +33,7 @@ describe('comment list', () => {
     ['a failed request', { fail: 'offline' }],
   ])('stays empty without the placeholder after %s, silently', async (_, answer) => {
     const { h, page } = await openList(answer);
-    expect(page.state).toMatchObject({ replyList: [], isShow: false });
+    expect(page.state).toMatchObject({ replyList: [], empty: false });
     expect(h.toasts()).toEqual([]);
   });
 

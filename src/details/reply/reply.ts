@@ -1,5 +1,6 @@
 import type { CommentRecord } from '../../api/types';
-import { isTransportFailure } from '../../api/service';
+import type { Id } from '../../api/envelope';
+import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import { buildUrl, type Query } from '../../app/routes';
 import { isRecord, listOf } from '../../common/values';
@@ -9,28 +10,28 @@ export interface ReplyState {
   id: string;
   replyList: CommentRecord[];
   /** The empty-state placeholder. */
-  isShow: boolean;
-  tradesId: unknown;
+  empty: boolean;
+  tradesId: Id | null;
 }
 
 export default function createReplyPage(ctx: PageContext) {
-  const state = ctx.reactive<ReplyState>({ id: '', replyList: [], isShow: false, tradesId: '' });
+  const state = ctx.reactive<ReplyState>({ id: '', replyList: [], empty: false, tradesId: null });
 
   return {
     state,
     async onLoad(query: Query) {
       state.id = query.id ?? '';
-      const merchantId = await ctx.session.get('tradesId').catch(() => undefined);
-      if (merchantId === undefined || merchantId === null || merchantId === '') return;
+      const merchantId = await ctx.session.merchantId();
+      if (merchantId === null) return;
       state.tradesId = merchantId;
       try {
-        const res = await ctx.api.business.commoditycommentlistPage({ id: state.id, merchantId: merchantId as string | number });
+        const res = await ctx.api.business.commoditycommentlistPage({ id: state.id, merchantId });
         if (res.code !== 200) return;
         state.replyList = listOf<unknown>(res.data).filter(isRecord) as unknown as CommentRecord[];
-        state.isShow = state.replyList.length === 0;
+        state.empty = state.replyList.length === 0;
       } catch (e) {
         // Silent: the list stays empty, without the placeholder.
-        if (!isTransportFailure(e)) throw e;
+        ignoreTransportFailure(e);
       }
     },
     open(comment: CommentRecord) {

@@ -26,15 +26,15 @@ describe('rule centre', () => {
   it('reaches all 25 rules over 3 pages of 10, then asks no more', async () => {
     const { h, p } = await rules();
     expect(h.last(LIST)?.query).toEqual({ currentPage: '1', pageSize: '10' });
-    const shown = [p.state.list.length];
+    const shown = [p.state.items.length];
     for (let i = 0; i < 3; i++) {
       p.onReachBottom();
       await h.settle();
-      shown.push(p.state.list.length);
+      shown.push(p.state.items.length);
     }
     expect(shown).toEqual([10, 20, 25, 25]);
     expect(h.sent(LIST).map((r) => r.query.currentPage)).toEqual(['1', '2', '3']);
-    expect([p.state.empty, p.finished]).toEqual([false, true]);
+    expect([p.state.empty, p.state.finished]).toEqual([false, true]);
   });
 
   it('shows the placeholder for an empty list and does not page it', async () => {
@@ -50,17 +50,17 @@ describe('rule centre', () => {
     h.answer(LIST, refused('服务繁忙'));
     p.onReachBottom();
     await h.settle();
-    expect([p.state.list.length, p.state.currentPage, p.state.empty]).toEqual([10, 2, false]);
+    expect([p.state.items.length, p.state.currentPage, p.state.empty]).toEqual([10, 2, false]);
     h.answer(LIST, { fail: 'offline' });
     p.onReachBottom();
     await h.settle();
-    expect([p.state.list.length, p.state.currentPage]).toEqual([10, 3]);
+    expect([p.state.items.length, p.state.currentPage]).toEqual([10, 3]);
     expect(h.toasts()).toEqual([]);
   });
 
   it('a failed first page shows neither items nor the placeholder', async () => {
     const { p } = await rules(() => ({ fail: 'offline' }));
-    expect([p.state.list, p.state.empty, p.state.loading]).toEqual([[], false, false]);
+    expect([p.state.items, p.state.empty, p.state.loading]).toEqual([[], false, false]);
   });
 
   it('opens a rule by its id', async () => {

@@ -34,15 +34,15 @@ describe('tutorial list', () => {
   it('loads 7 articles at a time as the list reaches its end, and stops after the last page', async () => {
     const { h, p } = await tutorials();
     expect(asked(h)).toEqual([{ tutorialType: '1', currentPage: '1', pageSize: '7' }]);
-    expect(p.state.articles).toHaveLength(7);
+    expect(p.articles.state.items).toHaveLength(7);
     for (const shown of [14, 21, 21]) {
       p.onReachBottom();
       await h.settle();
-      expect(p.state.articles).toHaveLength(shown);
+      expect(p.articles.state.items).toHaveLength(shown);
     }
     expect(asked(h).map((q) => q.currentPage)).toEqual(['1', '2', '3']);
-    expect(p.state.articles.map((t) => t.tutorialTitle).slice(6, 8)).toEqual(['图文7', '图文8']);
-    expect([p.state.articleEmpty, p.finished]).toEqual([false, true]);
+    expect(p.articles.state.items.map((t) => t.tutorialTitle).slice(6, 8)).toEqual(['图文7', '图文8']);
+    expect([p.articles.state.empty, p.articles.state.finished]).toEqual([false, true]);
   });
 
   it('raises the page number before asking, so quick scrolls ask for new pages and keep page order', async () => {
@@ -54,13 +54,13 @@ describe('tutorial list', () => {
     p.onReachBottom();
     await h.settle();
     expect(asked(h).map((q) => q.currentPage)).toEqual(['1', '2', '3']);
-    expect(p.state.loading).toBe(true);
+    expect(p.articles.state.loading).toBe(true);
     slow[1]?.();
     await h.settle();
     slow[0]?.();
     await h.settle();
-    expect(p.state.articles.map((t) => t.id)).toEqual(Array.from({ length: 21 }, (_, i) => 101 + i));
-    expect(p.state.loading).toBe(false);
+    expect(p.articles.state.items.map((t) => t.id)).toEqual(Array.from({ length: 21 }, (_, i) => 101 + i));
+    expect(p.articles.state.loading).toBe(false);
   });
 
   it('a refused or failed page keeps the list and the raised page number', async () => {
@@ -71,7 +71,7 @@ describe('tutorial list', () => {
     h.answer(LIST, { fail: 'offline' });
     p.onReachBottom();
     await h.settle();
-    expect([p.state.articles.length, p.state.currentPage]).toEqual([7, 3]);
+    expect([p.articles.state.items.length, p.articles.state.currentPage]).toEqual([7, 3]);
     expect(h.toasts()).toEqual([]);
   });
 
@@ -81,13 +81,13 @@ describe('tutorial list', () => {
     await h.settle();
     await p.chooseTab(1);
     expect(h.last(LIST)?.query).toEqual({ tutorialType: '2', currentPage: '1', pageSize: '7' });
-    expect([p.state.current, p.state.currentPage, p.state.videos.length]).toEqual([1, 1, 7]);
+    expect([p.state.current, p.videos.state.currentPage, p.videos.state.items.length]).toEqual([1, 1, 7]);
     p.onReachBottom();
     await h.settle();
     expect(h.sent(LIST)).toHaveLength(3);
     await p.chooseTab(0);
     expect(h.last(LIST)?.query).toEqual({ tutorialType: '1', currentPage: '1', pageSize: '7' });
-    expect(p.state.articles.map((t) => t.id)).toEqual([101, 102, 103, 104, 105, 106, 107]);
+    expect(p.articles.state.items.map((t) => t.id)).toEqual([101, 102, 103, 104, 105, 106, 107]);
   });
 
   it('an answer for a tab the merchant has left does not land in the new tab', async () => {
@@ -103,10 +103,10 @@ describe('tutorial list', () => {
     await h.settle();
     slow[0]?.();
     await h.settle();
-    expect(p.state.videos.map((t) => t.id)).toEqual([201, 202, 203, 204]);
-    expect(p.state.articles).toHaveLength(7);
-    expect(p.state.totalPage).toBe(1);
-    expect(p.state.loading).toBe(false);
+    expect(p.videos.state.items.map((t) => t.id)).toEqual([201, 202, 203, 204]);
+    expect(p.articles.state.items).toHaveLength(7);
+    expect(p.videos.state.totalPage).toBe(1);
+    expect([p.articles.state.loading, p.videos.state.loading]).toEqual([false, false]);
   });
 
   it.each([
@@ -115,7 +115,7 @@ describe('tutorial list', () => {
   ])('tab $tab shows the placeholder when its first page is empty and never pages', async ({ tab, counts }) => {
     const { h, p } = await tutorials(counts);
     if (tab === 1) await p.chooseTab(1);
-    expect(tab === 0 ? p.state.articleEmpty : p.state.videoEmpty).toBe(true);
+    expect(tab === 0 ? p.articles.state.empty : p.videos.state.empty).toBe(true);
     const before = h.sent(LIST).length;
     p.onReachBottom();
     await h.settle();
@@ -125,7 +125,7 @@ describe('tutorial list', () => {
   it('tolerates a list that is not a list and a missing page count', async () => {
     const h = await boot({ answers: { [LIST]: ok({ list: 'oops', totalPage: null }) }, open: ROUTE });
     const p = h.page<StoretutorialPage>();
-    expect([p.state.articles, p.state.articleEmpty, p.state.totalPage]).toEqual([[], true, 0]);
+    expect([p.articles.state.items, p.articles.state.empty, p.articles.state.totalPage]).toEqual([[], true, 0]);
   });
 
   it('opens an article by id and reports a broken video with one dialog at a time', async () => {

@@ -44,7 +44,13 @@ describe('storage size text', () => {
       const digits = `${hundredths / 100n}.${String(hundredths % 100n).padStart(2, '0')}`.replace(/\.?0+$/, '');
       return `${digits} KB`;
     };
-    for (let n = 1024; n < 1048576; n += 7) expect(formatStorageSize(n)).toBe(expected(n));
+    // One assertion for the whole range: an expect per value is slow on a busy machine.
+    const wrong: string[] = [];
+    for (let n = 1024; n < 1048576; n += 7) {
+      const shown = formatStorageSize(n);
+      if (shown !== expected(n)) wrong.push(`${n}: ${shown}`);
+    }
+    expect(wrong).toEqual([]);
   });
 });
 
@@ -70,7 +76,7 @@ describe('settings page', () => {
     const h = await boot({ storage: signedIn });
     h.fake.device.version = installed;
     await h.open(INSTALL);
-    expect(h.page<InstallPage>().state.banBenNumber).toBe(shown);
+    expect(h.page<InstallPage>().state.versionName).toBe(shown);
   });
 
   it.each([
@@ -110,7 +116,7 @@ describe('clearing the stored data', () => {
     await done;
     expect(h.fake.storage.data.size).toBe(0);
     expect(p.state.storageSize).toBe('0 B');
-    expect(p.state.banBenNumber).toBe('1.0.0');
+    expect(p.state.versionName).toBe('1.0.0');
     expect(h.fake.toasts.at(-1)).toEqual({ message: '清除成功', type: 'success' });
     expect(h.stack().at(-1)).toBe(INSTALL);
 

@@ -1,9 +1,9 @@
 import type { Page, PageContext } from '../../app/page';
+import type { RoutePath } from '../../app/routes';
 import type { PictureName } from '../../app/settings';
 import { ConfirmDialog } from '../../common/confirmDialog';
 import { formatStorageSize } from './storageSize';
 
-const LOGIN = '/pages/login/login';
 
 export type SettingAction = 'telephone' | 'password' | 'cache' | 'about' | 'privacy' | 'agreement' | 'version' | 'cancel';
 
@@ -25,12 +25,12 @@ export const settingEntries: readonly SettingEntry[] = [
 ];
 
 /** Pages that need a signed-in merchant; without a token the login page opens instead. */
-const signedInTargets: Partial<Record<SettingAction, string>> = {
+const signedInTargets: Partial<Record<SettingAction, RoutePath>> = {
   telephone: '/details/old-telephone/old-telephone',
   password: '/details/update-password/update-password',
 };
 
-const openTargets: Partial<Record<SettingAction, string>> = {
+const openTargets: Partial<Record<SettingAction, RoutePath>> = {
   about: '/details/AboutUs/AboutUs',
   privacy: '/details/yinprivacy/yinprivacy',
   agreement: '/details/Usergreement/Usergreement',
@@ -39,13 +39,13 @@ const openTargets: Partial<Record<SettingAction, string>> = {
 
 export interface InstallState {
   storageSize: string;
-  banBenNumber: string;
+  versionName: string;
   clearing: boolean;
 }
 
 export default function createInstallPage(ctx: PageContext) {
   const { session, nav, ui, device } = ctx;
-  const state = ctx.reactive<InstallState>({ storageSize: '', banBenNumber: '', clearing: false });
+  const state = ctx.reactive<InstallState>({ storageSize: '', versionName: '', clearing: false });
   const dialog = new ConfirmDialog(ctx.reactive);
 
   async function measure() {
@@ -55,7 +55,7 @@ export default function createInstallPage(ctx: PageContext) {
     } catch {
       // The runtime could not tell; the build's own version stands in.
     }
-    state.banBenNumber = version || ctx.config.versionName;
+    state.versionName = version || ctx.config.versionName;
     try {
       state.storageSize = formatStorageSize(await session.size());
     } catch {
@@ -89,7 +89,7 @@ export default function createInstallPage(ctx: PageContext) {
     /** The text at the right of a row. */
     statusOf(entry: SettingEntry): string {
       if (entry.action === 'cache') return state.storageSize;
-      if (entry.action === 'version') return state.banBenNumber;
+      if (entry.action === 'version') return state.versionName;
       return '';
     },
     hasArrow(entry: SettingEntry): boolean {
@@ -98,8 +98,8 @@ export default function createInstallPage(ctx: PageContext) {
     async tap(entry: SettingEntry) {
       const guarded = signedInTargets[entry.action];
       if (guarded) {
-        const token = await session.text('token');
-        await nav.push(token ? guarded : LOGIN);
+        const token = await session.token();
+        await nav.push(token ? guarded : ctx.config.entryPage);
         return;
       }
       if (entry.action === 'cache') return clearData();

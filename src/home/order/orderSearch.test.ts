@@ -21,27 +21,28 @@ describe('order search', () => {
     const { h, page, asked } = await search();
     await h.wait(1000);
     expect(asked()).toEqual([]);
-    expect(page.list.state).toMatchObject({ allList: [], isShow: false, ids: '' });
+    expect(page.list.state).toMatchObject({ items: [], empty: false });
+    expect(page.list.statusCondition).toBe('');
   });
 
   it.each([' 苹果', '苹果 ', '有机 苹果', '苹果。', 'DD#1', '（大）', '\u2018x'])('refuses %j with the toast and sends nothing', async (keyword) => {
     const { h, page, asked } = await search();
-    page.state.Name = keyword;
+    page.state.keyword = keyword;
     page.search();
     await h.wait(1000);
     expect(h.toasts()).toEqual([REFUSED]);
     expect(asked()).toEqual([]);
-    expect(page.state.Name).toBe(keyword);
+    expect(page.state.keyword).toBe(keyword);
   });
 
   it.each(['DD20240001', 'abc-DEF_123', '苹果', 'a+b', '"x"'])('sends %j unchanged', async (keyword) => {
     const { h, page, asked } = await search();
-    page.state.Name = keyword;
+    page.state.keyword = keyword;
     page.search();
     await h.wait(500);
     expect(h.toasts()).toEqual([]);
     expect(asked()).toEqual([{ merchantId: '7', currentPage: '1', pageSize: '5', statusCondition: '', param: keyword }]);
-    expect(page.list.state.allList).toHaveLength(1);
+    expect(page.list.state.items).toHaveLength(1);
   });
 
   it('lists every order for an empty box, and the placeholder when nothing matches', async () => {
@@ -50,27 +51,28 @@ describe('order search', () => {
     await h.wait(500);
     expect(asked()[0]?.param).toBe('');
     h.answer(LIST, ok({ list: [], totalPage: 0 }));
-    page.state.Name = 'zzz';
+    page.state.keyword = 'zzz';
     page.search();
     await h.wait(500);
-    expect(page.list.state).toMatchObject({ allList: [], isShow: true, Name: 'zzz' });
+    expect(page.list.state).toMatchObject({ items: [], empty: true });
+    expect(page.list.keyword).toBe('zzz');
   });
 
   it('clearing the box lists every order again', async () => {
     const { h, page, asked } = await search();
-    page.state.Name = '苹果';
+    page.state.keyword = '苹果';
     page.search();
     await h.wait(500);
     page.clear();
-    expect(page.state.Name).toBe('');
+    expect(page.state.keyword).toBe('');
     await h.wait(500);
     expect(asked().map((q) => q.param)).toEqual(['苹果', '']);
-    expect(page.list.state.Name).toBe('');
+    expect(page.list.keyword).toBe('');
   });
 
   it('keeps its results when coming back from the details, and the arrow goes back to the order tab', async () => {
     const { h, page, asked } = await search();
-    page.state.Name = '苹果';
+    page.state.keyword = '苹果';
     page.search();
     await h.wait(500);
     page.list.openCard({ id: 1 });
@@ -78,7 +80,7 @@ describe('order search', () => {
     await h.nav.back();
     await h.wait(1000);
     expect(asked()).toHaveLength(1);
-    expect(page.list.state.allList).toHaveLength(1);
+    expect(page.list.state.items).toHaveLength(1);
     page.back();
     await h.settle();
     expect(h.stack()).toEqual(['/pages/tabbar/order/order']);

@@ -4,27 +4,27 @@ import { REFUSED_TOAST, hasRefusedCharacter } from '../../common/searchText';
 
 export interface OrderSearchState {
   /** The keyword in the search box. */
-  Name: string;
+  keyword: string;
 }
 
 export default function createOrderSearchPage(ctx: PageContext) {
-  const state = ctx.reactive<OrderSearchState>({ Name: '' });
+  const state = ctx.reactive<OrderSearchState>({ keyword: '' });
   // Every order: the keyword alone narrows the results.
-  const list = createOrderList(ctx, { ids: '' });
+  const list = createOrderList(ctx, '');
 
   return {
     state,
     list,
     search() {
-      const keyword = state.Name;
+      const keyword = state.keyword;
       if (hasRefusedCharacter(keyword)) {
         ctx.ui.toast({ message: REFUSED_TOAST });
         return;
       }
-      void list.load({ Name: keyword });
+      void list.load({ keyword });
     },
     clear() {
-      state.Name = '';
+      state.keyword = '';
       void list.load();
     },
     back() {

@@ -1,10 +1,9 @@
 import type { Page, PageContext } from '../../app/page';
 import { readNewSession, type NewSession } from '../../api/newSession';
 import { isTransportFailure } from '../../api/service';
+import type { SessionValues } from '../../api/session';
 import { isRecord } from '../../common/values';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from '../../common/smsCode';
-
-const HOME = '/pages/tabbar/home/home';
 
 export interface LoginState {
   formValue: { telephone: string; password: string; loginCode: string };
@@ -35,17 +34,17 @@ export default function createLoginPage(ctx: PageContext) {
     }
     void session.set('tradesId', signedIn.merchantId).catch(() => undefined);
     try {
-      await session.set('authStatus', authStatus);
+      await session.set('authStatus', authStatus as SessionValues['authStatus']);
     } finally {
-      await nav.switchTab(HOME);
+      await nav.switchTab(ctx.config.homePage);
     }
   }
 
   return {
     state,
     async onLoad() {
-      const [token, tradesId] = await Promise.all([session.text('token'), session.text('tradesId')]);
-      if (token && tradesId) await nav.switchTab(HOME);
+      const [token, merchantId] = await Promise.all([session.token(), session.merchantId()]);
+      if (token && merchantId !== null) await nav.switchTab(ctx.config.homePage);
     },
     setMode(mode: 0 | 1) {
       state.current = mode;

@@ -1,4 +1,3 @@
-import { appConfig } from '../../app/config';
 import type { Device, PickedFile } from '../types';
 import { scanWithCamera } from './scanner';
 
@@ -43,10 +42,10 @@ async function copy(text: string): Promise<boolean> {
 }
 
 /** The browser's stand-ins for the phone's services. */
-export function webDevice(): Device {
+export function webDevice(versionName: string): Device {
   return {
     systemName: () => 'web',
-    versionName: () => appConfig.versionName,
+    versionName: () => versionName,
     // The browser asks for the camera itself when the scanner opens; a call needs no permission.
     requestPermission: async () => 1,
     openAppSettings: () => undefined,
@@ -63,8 +62,5 @@ export function webDevice(): Device {
     pay: async () => false,
     alipayAuth: async () => null,
     quit: () => undefined,
-    openExternal(url) {
-      window.open(url, '_blank', 'noopener,noreferrer');
-    },
   };
 }

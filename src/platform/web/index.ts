@@ -4,12 +4,13 @@ import { webStorage } from './storage';
 import { webTransport } from './transport';
 import { webUi } from './ui';
 
-export function createWebPlatform(): Platform {
+/** `versionName` is the installed version the browser reports for the app. */
+export function createWebPlatform(versionName: string): Platform {
   return {
     transport: webTransport,
     storage: webStorage(),
     ui: webUi(),
-    device: webDevice(),
+    device: webDevice(versionName),
     // Diagnostic log; callers never pass the token.
     log: (message, detail) => console.warn(`[app] ${message}`, detail ?? ''),
   };

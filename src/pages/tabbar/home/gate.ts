@@ -1,14 +1,14 @@
 import type { MerchantRecord } from '../../../api/types';
-import { buildUrl } from '../../../app/routes';
+import { buildUrl, type RoutePath, type RouteUrl } from '../../../app/routes';
 import { is, num } from '../../../common/values';
 
-export const OPEN_SHOP = '/home/openShop/openShop';
+export const OPEN_SHOP: RoutePath = '/home/openShop/openShop';
 
 /** What the gate shows and opens when it refuses; empty when it refuses without a word. */
 export interface GateVerdict {
   allowed: boolean;
   toast?: string;
-  open?: string;
+  open?: RouteUrl;
 }
 
 function applicationCheck(auditStatus: unknown): GateVerdict {

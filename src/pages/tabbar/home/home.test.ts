@@ -96,13 +96,13 @@ describe('home page', () => {
     h.answer('app/order/appCommodityOrder/homeDataStatistic', { fail: 'offline' });
     const tutorials = h.sent('app/merchant/tutorial/listPage').length;
     const id = h.nav.top()!.id;
-    h.app.refreshing.set(id, true);
+    h.app.pullDown.start(id);
     p.onPullDown();
     expect(h.toasts()).toEqual(['刷新成功']);
     await h.wait(999);
-    expect(h.app.refreshing.get(id)).toBe(true);
+    expect(h.app.pullDown.isRunning(id)).toBe(true);
     await h.wait(1);
-    expect(h.app.refreshing.get(id)).toBe(false);
+    expect(h.app.pullDown.isRunning(id)).toBe(false);
     expect(h.sent('app/merchant/info')).toHaveLength(2);
     expect(h.sent('app/merchant/tutorial/listPage')).toHaveLength(tutorials);
   });

@@ -1,6 +1,9 @@
+import type { Id } from '../../../api/envelope';
+import type { SessionValues } from '../../../api/session';
 import type { HomeStatistic, MerchantRecord, Tutorial } from '../../../api/types';
 import type { Page, PageContext } from '../../../app/page';
-import { buildUrl } from '../../../app/routes';
+import { buildUrl, type RoutePath } from '../../../app/routes';
+import { ignoreTransportFailure } from '../../../api/failures';
 import { is, isRecord, listOf } from '../../../common/values';
 import { shopGate } from './gate';
 
@@ -23,7 +26,7 @@ const tiles: Omit<Tile, 'value'>[] = [
 
 export interface QuickEntry {
   caption: string;
-  target: string;
+  target: RoutePath;
   verb: 'push' | 'switchTab';
   icon: 'entryGoods' | 'entryOrders' | 'entryShop' | 'entryAccount';
 }
@@ -36,7 +39,7 @@ export const quickEntries: QuickEntry[] = [
 ];
 
 export interface HomeState {
-  tradesId: unknown;
+  tradesId: Id | null;
   data: MerchantRecord;
   storeStatus: unknown;
   auditStatus: unknown;
@@ -52,7 +55,7 @@ const figure = (v: unknown): string | number => (v === null || v === undefined |
 export default function createHomePage(ctx: PageContext) {
   const { api, session, nav, ui, device, timers } = ctx;
   const state = ctx.reactive<HomeState>({
-    tradesId: '',
+    tradesId: null,
     data: {},
     storeStatus: '',
     auditStatus: '',
@@ -62,22 +65,22 @@ export default function createHomePage(ctx: PageContext) {
     result: '',
   });
 
-  function loadFigures(id: unknown) {
-    const merchantId = id as string | number;
+  function loadFigures(merchantId: Id) {
     api.business.merchantinfo({ id: merchantId }).then((res) => {
       if (!isRecord(res.data)) return;
       state.data = res.data;
       state.storeStatus = res.data.storeStatus;
       state.auditStatus = res.data.auditStatus;
-      void session.set('auditStatus', res.data.auditStatus).catch(() => undefined);
-      void session.set('storeStatus', res.data.storeStatus).catch(() => undefined);
-    }, ignore);
+      // Kept as the server gives them, whatever their type.
+      void session.set('auditStatus', res.data.auditStatus as SessionValues['auditStatus']).catch(() => undefined);
+      void session.set('storeStatus', res.data.storeStatus as SessionValues['storeStatus']).catch(() => undefined);
+    }, ignoreTransportFailure);
     api.business.homeDataStatistic({ merchantId }).then((res) => {
       if (res.code !== 200 || !isRecord(res.data)) return;
       const d = res.data;
       state.datas = tiles.map((t) => ({ ...t, value: figure(d[t.key]) }));
       state.score = d.score;
-    }, ignore);
+    }, ignoreTransportFailure);
   }
 
   /** Runs the shop-status gate; true when the merchant may go on. */
@@ -93,15 +96,15 @@ export default function createHomePage(ctx: PageContext) {
     onShow() {
       api.business.tutorial({ currentPage: 1, pageSize: 5 }).then((res) => {
         if (res.code === 200) state.courseData = listOf<Tutorial>(res.data?.list);
-      }, ignore);
-      session.get('tradesId').then((id) => {
-        if (id === undefined || id === null || id === '') return;
+      }, ignoreTransportFailure);
+      void session.merchantId().then((id) => {
+        if (id === null) return;
         state.tradesId = id;
         loadFigures(id);
-      }, ignore);
+      });
     },
     onPullDown() {
-      loadFigures(state.tradesId);
+      if (state.tradesId !== null) loadFigures(state.tradesId);
       ui.toast({ message: '刷新成功', duration: 1000 });
       timers.setTimeout(() => ctx.stopPullDown(), 1000);
     },
@@ -138,10 +141,6 @@ export default function createHomePage(ctx: PageContext) {
       if (code !== null) state.result = code;
     },
   } satisfies Page<HomeState> & Record<string, unknown>;
-}
-
-function ignore(): void {
-  // A failed request changes nothing on this page.
 }
 
 export type HomePage = ReturnType<typeof createHomePage>;

@@ -1,18 +1,20 @@
 import type { MerchantRecord } from '../../../api/types';
-import { isTransportFailure } from '../../../api/service';
+import type { Id } from '../../../api/envelope';
+import { ignoreTransportFailure } from '../../../api/failures';
 import type { Page, PageContext } from '../../../app/page';
+import type { RoutePath, RouteUrl } from '../../../app/routes';
 import type { PictureName } from '../../../app/settings';
 import { ConfirmDialog } from '../../../common/confirmDialog';
 import { dialWithPermission } from '../../../common/dial';
 import { is, isRecord, text } from '../../../common/values';
 
-const LOGIN = '/pages/login/login';
-const MY_INFO = '/home/my-info/my-info';
+// Not a page of the app: the tap on the header pushes it and nothing opens.
+const MY_INFO = '/home/my-info/my-info' as RouteUrl;
 
 export interface MenuEntry {
   name: string;
-  /** A route to push, or one of the two actions "quit" and "lianXiKeFu". */
-  key: string;
+  /** A route to push, or one of the two actions. */
+  key: RoutePath | 'quit' | 'customerService';
   icon: PictureName;
 }
 
@@ -20,57 +22,58 @@ export const menuEntries: readonly MenuEntry[] = [
   { name: '账户资金', key: '/home/homepage/home-myWallet/home-myWallet', icon: 'menuFunds' },
   { name: '店铺教程', key: '/details/storetutorial/storetutorial', icon: 'menuTutorial' },
   { name: '规则中心', key: '/details/rulecenter/rulecenter', icon: 'menuRules' },
-  { name: '我的客服', key: 'lianXiKeFu', icon: 'menuService' },
+  { name: '我的客服', key: 'customerService', icon: 'menuService' },
   { name: '设置', key: '/home/install/install', icon: 'menuSettings' },
   { name: '退出登录', key: 'quit', icon: 'menuQuit' },
 ];
 
 export interface MyState {
-  /** Stored merchant id; empty means nobody is signed in. */
-  tradesId: unknown;
+  /** Stored merchant id; null means nobody is signed in. */
+  tradesId: Id | null;
   userInfo: MerchantRecord;
   storeStatus: unknown;
   /** The "营业" switch. */
   business: boolean;
   /** The "自动接单" switch. */
   receiving: boolean;
-  setLit: readonly MenuEntry[];
+  menu: readonly MenuEntry[];
   loggingOut: boolean;
 }
 
-const absent = (v: unknown) => v === undefined || v === null || v === '';
 /** A switch as the server gives it; 1 and "true" count as on too. */
 const flag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
 export default function createMyPage(ctx: PageContext) {
   const { api, session, nav, ui, device } = ctx;
   const state = ctx.reactive<MyState>({
-    tradesId: '',
+    tradesId: null,
     userInfo: {},
     storeStatus: 0,
     business: false,
     receiving: false,
-    setLit: menuEntries,
+    menu: menuEntries,
     loggingOut: false,
   });
   const dialog = new ConfirmDialog(ctx.reactive);
   const permissionDialog = new ConfirmDialog(ctx.reactive);
 
-  function load(id: unknown) {
-    api.business.merchantinfo({ id: id as string | number }).then((res) => {
+  function load(id: Id) {
+    api.business.merchantinfo({ id }).then((res) => {
       if (res.code !== 200 || !isRecord(res.data)) return;
       const d = res.data;
       state.userInfo = d;
       state.storeStatus = d.storeStatus;
       state.business = flag(d.tradeSwitch);
       state.receiving = flag(d.orderSwitch);
-    }, ignoreTransport);
+    }, ignoreTransportFailure);
   }
 
   // One change is out at a time; flips made meanwhile are sent together once it is answered.
   let saving = false;
   let changedMeanwhile = false;
   async function saveSwitches() {
+    const id = state.tradesId;
+    if (id === null) return;
     if (saving) {
       changedMeanwhile = true;
       return;
@@ -79,13 +82,13 @@ export default function createMyPage(ctx: PageContext) {
     try {
       do {
         changedMeanwhile = false;
-        const args = { id: state.tradesId as string | number, tradeSwitch: state.business, orderSwitch: state.receiving };
+        const args = { id, tradeSwitch: state.business, orderSwitch: state.receiving };
         try {
           const res = await api.business.setDeliveryService(args);
           if (changedMeanwhile) continue;
           ui.toast({ message: res.code === 200 ? '修改成功' : text(res.message) });
         } catch (e) {
-          if (!isTransportFailure(e)) throw e;
+          ignoreTransportFailure(e);
         }
       } while (changedMeanwhile);
     } finally {
@@ -104,17 +107,17 @@ export default function createMyPage(ctx: PageContext) {
       }
       await session.clear();
       if (device.systemName() === 'android') await nav.restart();
-      else await nav.relaunch(LOGIN);
+      else await nav.relaunch(ctx.config.entryPage);
     } catch (e) {
-      if (!isTransportFailure(e)) throw e;
+      ignoreTransportFailure(e);
     } finally {
       state.loggingOut = false;
     }
   }
 
   async function quit() {
-    if (!(await session.text('token'))) {
-      await nav.relaunch(LOGIN);
+    if (!(await session.token())) {
+      await nav.relaunch(ctx.config.entryPage);
       return;
     }
     if (await dialog.open({ title: '提示', content: '确定退出登录吗？' })) await logout();
@@ -126,14 +129,14 @@ export default function createMyPage(ctx: PageContext) {
     permissionDialog,
     onShow() {
       // An absent or unreadable id changes nothing: the header keeps the merchant last loaded.
-      session.get('tradesId').then((id) => {
-        if (absent(id)) return;
+      void session.merchantId().then((id) => {
+        if (id === null) return;
         state.tradesId = id;
         load(id);
-      }, ignoreTransport);
+      });
     },
     get signedIn(): boolean {
-      return !absent(state.tradesId);
+      return state.tradesId !== null;
     },
     get shopName(): string {
       return text(state.userInfo.storeName) || text(state.userInfo.telephone);
@@ -150,7 +153,7 @@ export default function createMyPage(ctx: PageContext) {
     },
     async signIn() {
       await Promise.all([session.remove('tradesId'), session.remove('token')]).catch(() => undefined);
-      await nav.push(LOGIN);
+      await nav.push(ctx.config.entryPage);
     },
     setBusiness(on: boolean) {
       state.business = on;
@@ -162,14 +165,10 @@ export default function createMyPage(ctx: PageContext) {
     },
     tapMenu(entry: MenuEntry) {
       if (entry.key === 'quit') return quit();
-      if (entry.key === 'lianXiKeFu') return dialWithPermission(ctx, ctx.settings.customerServicePhone, permissionDialog);
+      if (entry.key === 'customerService') return dialWithPermission(ctx, ctx.settings.customerServicePhone, permissionDialog);
       return nav.push(entry.key);
     },
   } satisfies Page<MyState> & Record<string, unknown>;
-}
-
-function ignoreTransport(): void {
-  // A failed request or unreadable store changes nothing on this page.
 }
 
 export type MyPage = ReturnType<typeof createMyPage>;

@@ -23,10 +23,10 @@ const conditions = (h: Awaited<ReturnType<typeof boot>>) => h.sent(LIST).map((r)
 describe('order tab', () => {
   it('lists every order of the first tab when shown', async () => {
     const { h, page } = await orderTab();
-    expect(page.state.list.map((t) => t.name)).toEqual(['全部', '待付款', '待配送', '待收货', '已完成', '售后单']);
+    expect(page.state.tabs.map((t) => t.name)).toEqual(['全部', '待付款', '待配送', '待收货', '已完成', '售后单']);
     await h.wait(500);
     expect(h.sent(LIST).map((r) => r.query)).toEqual([{ merchantId: '7', currentPage: '1', pageSize: '5', statusCondition: '', param: '' }]);
-    expect(page.lists[0]?.state.allList.map((o) => o.id)).toEqual(['all-1', 'all-2']);
+    expect(page.lists[0]?.state.items.map((o) => o.id)).toEqual(['all-1', 'all-2']);
   });
 
   it.each([
@@ -39,14 +39,14 @@ describe('order tab', () => {
     const { h, page } = await orderTab();
     await h.wait(500);
     const list = page.lists[index]!;
-    list.state.allList = [{ id: 'stale' }];
-    list.state.isShow = true;
+    list.state.items = [{ id: 'stale' }];
+    list.state.empty = true;
     page.show(index);
     expect(page.state).toMatchObject({ current: index, swiperCurrent: index });
-    expect(list.state).toMatchObject({ allList: [], isShow: false });
+    expect(list.state).toMatchObject({ items: [], empty: false });
     await h.wait(500);
     expect(h.last(LIST)?.query).toMatchObject({ statusCondition: condition, param: '', currentPage: '1' });
-    expect(list.state.allList.map((o) => o.id)).toEqual([`${condition}-1`, `${condition}-2`]);
+    expect(list.state.items.map((o) => o.id)).toEqual([`${condition}-1`, `${condition}-2`]);
   });
 
   it('does not reload when the shown tab is tapped again', async () => {
@@ -68,7 +68,7 @@ describe('order tab', () => {
     await h.nav.back();
     await h.wait(500);
     expect(conditions(h)).toEqual(['', '2', '']);
-    expect(page.lists[2]?.state.allList).toHaveLength(2);
+    expect(page.lists[2]?.state.items).toHaveLength(2);
   });
 
   it('opens the order search from the title-bar button', async () => {
@@ -85,9 +85,12 @@ describe('order tab', () => {
       page.show(3);
       await h.wait(500);
       const stops: number[] = [];
-      h.app.onRefreshChange((_, on) => {
-        if (!on) stops.push(Date.now());
-      });
+      const indicators = h.app.pullDown;
+      const stop = indicators.stop.bind(indicators);
+      indicators.stop = (id) => {
+        stops.push(Date.now());
+        stop(id);
+      };
       if (answerHeld) h.answer(LIST, () => new Promise(() => undefined));
       const start = Date.now();
       page.onPullDown();
@@ -99,9 +102,9 @@ describe('order tab', () => {
       const list = page.lists[3]!;
       h.answer(LIST, ok({ list: [{ id: '3-2' }, { id: '3-9' }], totalPage: 1 }));
       await h.wait(499);
-      expect(list.state.allList.map((o) => o.id)).toEqual(['3-1', '3-2']);
+      expect(list.state.items.map((o) => o.id)).toEqual(['3-1', '3-2']);
       await h.wait(1);
-      expect(list.state.allList.map((o) => o.id)).toEqual(['3-2', '3-9']);
+      expect(list.state.items.map((o) => o.id)).toEqual(['3-2', '3-9']);
       expect(h.last(LIST)?.query).toMatchObject({ statusCondition: '3', currentPage: '1' });
       expect(stops.map((t) => t - start)).toEqual([500]);
       await h.wait(1000);
@@ -112,7 +115,7 @@ describe('order tab', () => {
       const { h, page, stops } = await pulled(false);
       h.answer(LIST, { fail: 'offline' });
       await h.wait(500);
-      expect(page.lists[3]?.state.allList.map((o) => o.id)).toEqual(['3-1', '3-2']);
+      expect(page.lists[3]?.state.items.map((o) => o.id)).toEqual(['3-1', '3-2']);
       expect(h.toasts()).toEqual([FAILURE_TOAST]);
       expect(stops).toHaveLength(1);
     });

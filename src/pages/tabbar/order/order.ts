@@ -4,30 +4,32 @@ import { createOrderList, type OrderList } from '../../../common/orderItem';
 export interface OrderTab {
   name: string;
   /** Status condition of the server's filter, not an order status code. */
-  ids: string;
+  statusCondition: string;
 }
 
 export const ORDER_TABS: readonly OrderTab[] = [
-  { name: '全部', ids: '' },
-  { name: '待付款', ids: '1' },
-  { name: '待配送', ids: '2' },
-  { name: '待收货', ids: '3' },
-  { name: '已完成', ids: '4' },
-  { name: '售后单', ids: '5' },
+  { name: '全部', statusCondition: '' },
+  { name: '待付款', statusCondition: '1' },
+  { name: '待配送', statusCondition: '2' },
+  { name: '待收货', statusCondition: '3' },
+  { name: '已完成', statusCondition: '4' },
+  { name: '售后单', statusCondition: '5' },
 ];
 
 /** The pull-down indicator stops with the answer, or after this long at the latest. */
 export const PULL_DOWN_LIMIT = 1000;
 
 export interface OrderState {
-  list: OrderTab[];
+  tabs: OrderTab[];
+  /** The highlighted tab. */
   current: number;
+  /** The list page swiped into view. */
   swiperCurrent: number;
 }
 
 export default function createOrderPage(ctx: PageContext) {
-  const state = ctx.reactive<OrderState>({ list: ORDER_TABS.map((t) => ({ ...t })), current: 0, swiperCurrent: 0 });
-  const lists: OrderList[] = ORDER_TABS.map((t) => createOrderList(ctx, { ids: t.ids }));
+  const state = ctx.reactive<OrderState>({ tabs: ORDER_TABS.map((t) => ({ ...t })), current: 0, swiperCurrent: 0 });
+  const lists: OrderList[] = ORDER_TABS.map((t) => createOrderList(ctx, t.statusCondition));
   let pull = 0;
 
   return {
@@ -42,7 +44,7 @@ export default function createOrderPage(ctx: PageContext) {
       if (!list || (index === state.current && index === state.swiperCurrent)) return;
       state.current = index;
       state.swiperCurrent = index;
-      list.zhubei();
+      list.clear();
       void list.load();
     },
     onTitleButton() {
