@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDb } from './db';
 import { registerDevRoutes } from './dev';
+import { keepDevRoutesLocal } from './dev/loopback';
 import { handlers } from './handlers';
 import { CRASH_MESSAGE, failure } from './reply';
 import { registerCatalogue } from './routes';
@@ -23,9 +24,9 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where the request log goes when `logger` is on; standard output unless given. */
   logStream?: { write(line: string): void };
-  /** Print SMS codes to the console (they always go to the development outbox). */
+  /** Print SMS codes to the console; only while the development routes are on. */
   smsToConsole?: boolean;
-  /** Registers the /dev/ helpers; on unless set to false. */
+  /** Registers the /dev/ helpers (answering this machine only); on unless set to false. */
   devRoutes?: boolean;
   /** Clock in ms, injectable so tests can move time. */
   now?: () => number;
@@ -73,9 +74,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => {
     db.close();
   });
+  keepDevRoutesLocal(app);
   try {
     if (isNew) await seedDatabase(db, opts.demoPassword ?? defaults.DEMO_PASSWORD, now());
-    const services = createServices(db, now, opts.smsToConsole ? (line) => console.log(line) : null);
+    const devRoutes = opts.devRoutes !== false;
+    // SMS codes are a development aid: printed only while the development routes are on.
+    const services = createServices(db, now, opts.smsToConsole && devRoutes ? (line) => console.log(line) : null);
 
     // An empty POST body is how the app sends "no arguments".
     app.removeContentTypeParser('application/json');
@@ -104,7 +108,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } });
     registerCatalogue(app, handlers, services);
     registerUpload(app, services, join(opts.dataDir, 'files'));
-    if (opts.devRoutes !== false) registerDevRoutes(app, services);
+    if (devRoutes) registerDevRoutes(app, services);
 
     const readOnly = { index: false, list: false, dotfiles: 'deny', setHeaders: nosniff } as const;
     await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/files/demo/', ...readOnly });
