@@ -233,7 +233,7 @@ describe('the built app', () => {
     expect(index.headers['content-type']).toContain('text/html');
     expect(index.body).toContain('禾悦康邻商家版');
     expect((await s.app.inject({ url: '/assets/app.js' })).body).toBe('console.log(1)');
-    expect((await s.app.inject({ url: '/files/demo/logo.svg' })).statusCode).toBe(200);
+    expect((await s.app.inject({ url: '/files/demo/logo-1.svg' })).statusCode).toBe(200);
     expect((await s.call(login.loginMima, { telephone: OPEN_SHOP, password: PASSWORD })).code).toBe(200);
     expect((await s.app.inject({ url: '/missing.js' })).statusCode).toBe(404);
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Tutorial } from '../src/api/types';
-import { merchant, pageOf, startServer, type TestServer } from './testing';
+import { demoMerchants } from './seed/merchants';
+import { business, merchant, pageOf, recordOf, startServer, type TestServer } from './testing';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -20,5 +21,17 @@ describe('demo pictures', () => {
       expect(res.statusCode, poster).toBe(200);
       expect(res.body, poster).not.toMatch(/<text\b/);
     }
+  });
+
+  it('every demo shop that applied has a logo of its own, and each is served', async () => {
+    const logos: string[] = [];
+    for (const m of demoMerchants.filter((d) => d.auditStatus !== null)) {
+      const { token, merchantId } = await s.signIn(m.telephone);
+      const logo = String(recordOf<{ logo: unknown }>(await s.call(business.merchantinfo, { id: merchantId }, token)).logo);
+      expect((await s.app.inject({ url: pathOf(logo) })).statusCode, logo).toBe(200);
+      logos.push(logo);
+    }
+    expect(logos.length).toBeGreaterThan(1);
+    expect(new Set(logos).size).toBe(logos.length);
   });
 });

@@ -30,7 +30,7 @@ describe('development routes', () => {
 
   it('leave the operations and files in place when off', async () => {
     expect((await off.signIn()).token).toMatch(/^[0-9a-f]{64}$/);
-    expect((await off.app.inject({ url: '/files/demo/logo.svg' })).statusCode).toBe(200);
+    expect((await off.app.inject({ url: '/files/demo/logo-1.svg' })).statusCode).toBe(200);
   });
 
   const outsider = '192.168.1.20';
