@@ -74,6 +74,11 @@ export class Sessions {
     this.store.end(hashToken(token), this.now());
   }
 
+  /** After a change of sign-in data: every session of the merchant ends. */
+  endAll(merchantId: number): void {
+    this.store.endAllOf(merchantId, this.now());
+  }
+
   /** Lets a browser test see the session-expired flow without waiting a month. */
   expireAll(merchantId: number): number {
     return this.store.expireAllOf(merchantId, this.now());
@@ -82,13 +87,15 @@ export class Sessions {
 
 // ---- SMS codes -------------------------------------------------------------
 
-export type SmsPurpose = 'login' | 'register' | 'reset' | 'telephone' | 'cancel';
+// One kind per purpose, so that a code sent for one purpose never serves another.
+export type SmsPurpose = 'login' | 'register' | 'reset' | 'oldTelephone' | 'newTelephone' | 'cancel';
 
 export const SMS_PURPOSE_LABEL: Record<SmsPurpose, string> = {
   login: '登录',
   register: '注册',
   reset: '重置密码',
-  telephone: '更换手机号',
+  oldTelephone: '验证原手机号',
+  newTelephone: '绑定新手机号',
   cancel: '注销账号',
 };
 

@@ -1,6 +1,7 @@
 import { dummyPasswordHash, SignInGuard, Sessions, SmsCodes } from './auth';
 import type { Args } from './args';
 import type { Db } from './db';
+import { AccountProofs } from './proofs';
 import { createRepositories, type Repositories } from './repositories';
 import { SESSION_LIFETIME_MS } from './settings';
 
@@ -13,6 +14,8 @@ export interface Services {
   sessions: Sessions;
   sms: SmsCodes;
   guard: SignInGuard;
+  /** What a session has just proven before it may change the number or the password. */
+  proofs: AccountProofs;
   /** Where SMS codes are shown in development; null keeps them out of the console. */
   smsPrinter: ((line: string) => void) | null;
 }
@@ -33,6 +36,7 @@ export function createServices(
     sessions: new Sessions(repos.sessions, now, SESSION_LIFETIME_MS),
     sms: new SmsCodes(repos.smsCodes, now, options.keepSmsOutbox ?? false),
     guard: new SignInGuard(repos.signinFailures, repos.signinLocks, inTransaction, now),
+    proofs: new AccountProofs(repos.accountProofs, now),
     smsPrinter,
   };
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import * as accountProof from './account_proof';
 import * as commodityOrder from './commodity_order';
 import * as configText from './config_text';
 import * as merchant from './merchant';
@@ -19,6 +20,7 @@ const tables = {
   merchants: { schema: merchant.schema, create: merchant.createMerchantRepository },
   merchantApplies: { schema: merchantApply.schema, create: merchantApply.createMerchantApplyRepository },
   sessions: { schema: session.schema, create: session.createSessionRepository },
+  accountProofs: { schema: accountProof.schema, create: accountProof.createAccountProofRepository },
   smsCodes: { schema: smsCode.schema, create: smsCode.createSmsCodeRepository },
   signinFailures: { schema: signinFailure.schema, create: signinFailure.createSigninFailureRepository },
   signinLocks: { schema: signinLock.schema, create: signinLock.createSigninLockRepository },

@@ -23,6 +23,8 @@ export const merchant = {
   getUseroment: op<Record<string, never>, ConfigText>('GET', 'app/merchant/agreement'),
   getCancelCode: op<{ telephone: string; userType: 'MERCHANT' }, unknown>('GET', 'common/sms/getCancelCode'),
   logOut: op<Record<string, never>, unknown>('POST', 'app/merchant/loginOut'),
+  /** Our own: closes the account after its SMS code (the sign-out alone would leave it open). */
+  cancelAccount: op<{ telephone: string; code: string; userType: 'MERCHANT' }, unknown>('POST', 'app/merchant/cancelAccount'),
   closeStore: op<{ id: Id }, unknown>('PUT', 'app/merchant/closeStore'),
   balancedetails: op<{ merchantId: Id; changeType: string | number; timeParamStart: string; timeParamEnd: string } & Page, Paged<AnyRecord>>(
     'GET',

@@ -4,8 +4,6 @@ import { routes } from './routes';
 
 // Pages of work still to come. A page that lands leaves this list; it ends empty.
 const pending = [
-  '/home/reset/reset',
-  '/home/register/register',
   '/home/homepage/home-myWallet/home-myWallet',
   '/home/homepage/home-withdrawDeposit/home-withdrawDeposit',
   '/home/homepage/home-inAex/home-inAex',
@@ -19,10 +17,6 @@ const pending = [
   '/home/openShop/openShop',
   '/home/commodity/commodity',
   '/home/release/child/specifications',
-  '/details/old-telephone/old-telephone',
-  '/details/new-telephone/new-telephone',
-  '/details/update-password/update-password',
-  '/details/cancellation/cancellation',
   '/details/shop/shopName',
   '/details/shop/shopLogo',
   '/details/shop/shopAlbum',

@@ -6,6 +6,8 @@ import { open, withToken, type HandlerMap } from '../../routes';
 import type { RequestContext } from '../../services';
 
 function signedIn(ctx: RequestContext, account: SignInAccount, telephone: string) {
+  // Said only once the password or code is proven, so it tells a stranger nothing.
+  if (account.cancelled) throw refuse(403, '该账号已注销，无法登录');
   ctx.services.guard.succeeded(telephone);
   const token = ctx.services.sessions.open(account.id);
   // authStatus mirrors the audit state of the merchant's application (null: never applied).

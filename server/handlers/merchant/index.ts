@@ -1,5 +1,8 @@
 import type { HandlerMap } from '../../routes';
+import { cancellationHandlers } from './cancellation';
+import { passwordHandlers } from './password';
 import { ruleHandlers } from './rules';
+import { telephoneHandlers } from './telephone';
 import { textHandlers } from './texts';
 import { tutorialHandlers } from './tutorials';
 
@@ -8,4 +11,7 @@ export const merchantHandlers = {
   ...tutorialHandlers,
   ...ruleHandlers,
   ...textHandlers,
+  ...telephoneHandlers,
+  ...passwordHandlers,
+  ...cancellationHandlers,
 } satisfies HandlerMap;

@@ -1,7 +1,7 @@
 import type { Page, PageContext } from '../../app/page';
-import { readNewSession, type NewSession } from '../../api/newSession';
 import { isTransportFailure } from '../../api/service';
 import type { SessionValues } from '../../api/session';
+import { usableSession, type SessionAnswer } from '../../common/sessionAnswer';
 import { isRecord } from '../../common/values';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from '../../common/smsCode';
 
@@ -26,7 +26,7 @@ export default function createLoginPage(ctx: PageContext) {
   });
   const codeButton = new SmsCodeButton(ctx, state);
 
-  async function signIn(signedIn: NewSession, authStatus: unknown) {
+  async function signIn(signedIn: SessionAnswer, authStatus: unknown) {
     try {
       await session.set('token', signedIn.token);
     } catch {
@@ -79,7 +79,7 @@ export default function createLoginPage(ctx: PageContext) {
         }
         const merchant = isRecord(res.merchant) ? res.merchant : undefined;
         // A 200 without a usable token and merchant id would leave half a session behind.
-        const session = readNewSession(res.data, merchant?.id);
+        const session = usableSession(res.data, merchant?.id);
         if (session) await signIn(session, merchant?.authStatus);
         else ui.toast({ message: failedText });
       } catch (e) {
