@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { COMMENTS, DETAILS, OrdersModel, SEARCH } from './models/orders.model';
+import { COMMENTS, DETAILS, type OrdersModel, SEARCH, signedInOrderTab } from './models/orders.model';
 import { useEnv, type Phone } from './support';
 
 const env = useEnv();
@@ -18,11 +18,7 @@ async function box(locator: Locator) {
 
 async function signedInOrders(): Promise<OrdersModel> {
   phone = await env.phone();
-  await phone.open();
-  await phone.signInWithPassword();
-  const orders = new OrdersModel(phone);
-  await orders.openTab();
-  return orders;
+  return signedInOrderTab(phone);
 }
 
 describe('the login page', () => {
