@@ -6,7 +6,8 @@ import { DB_FILE } from './settings';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 2;
+// 3: SMS codes kept as keyed hashes, with the asking address.
+const SCHEMA_VERSION = 3;
 
 
 /** Opens (creating when needed) the marketplace database; `isNew` tells the caller to seed it. */

@@ -42,7 +42,7 @@ export function ownTelephoneArg(ctx: SignedInContext): string {
 }
 
 export function sendCode(ctx: RequestContext, telephone: string, purpose: SmsPurpose): Answer {
-  const code = ctx.services.sms.issue(telephone, purpose);
+  const code = ctx.services.sms.issue(telephone, purpose, ctx.clientAddress);
   ctx.services.smsPrinter?.(`[SMS ${formatTime(ctx.services.now())}] ${telephone} ${SMS_PURPOSE_LABEL[purpose]}验证码 ${code}（5 分钟内有效）`);
   return ok(null, '验证码发送成功');
 }

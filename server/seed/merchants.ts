@@ -27,7 +27,6 @@ const shops: Record<string, Partial<NewMerchant>> = {
   '13800000001': {
     store_name: '禾悦生鲜便利店',
     store_no: 'HY0001',
-    logo: `${DEMO}/logo.svg`,
     store_album: [1, 2, 3].map((i) => `${DEMO}/album-${i}.svg`).join(','),
     merchant_address: '浙江省杭州市西湖区文三路 268 号',
     introduction: '社区生鲜便利店，每日新鲜直供，3 公里内 30 分钟送达。',
@@ -68,7 +67,8 @@ function merchantColumns(m: DemoMerchant, index: number, passwordHash: string, n
     password_hash: passwordHash,
     store_status: m.storeStatus,
     audit_status: m.auditStatus,
-    logo: applied ? `${DEMO}/logo.svg` : null,
+    // Each shop its own logo, so a mix-up between shops shows at a glance.
+    logo: applied ? `${DEMO}/logo-${n}.svg` : null,
     merchant_address: applied ? `浙江省杭州市拱墅区莫干山路 ${100 + n} 号` : null,
     introduction: applied ? '欢迎光临本店。' : null,
     first_sort_name: applied ? '生活超市' : null,

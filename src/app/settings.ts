@@ -28,6 +28,7 @@ export const pictureDefaults = {
   entryAccount: 'img/entry-account.svg',
   orderIcon: 'img/order.svg',
   orderBanner: 'img/order-banner.svg',
+  orderBannerIcon: 'img/order-banner-icon.svg',
   locationIcon: 'img/location.svg',
   copyIcon: 'img/copy.svg',
   certifiedBadge: 'img/certified.svg',
