@@ -238,3 +238,13 @@ describe('the clipboard', () => {
     expect(await phone.setClipboard('2024001')).toBe(false);
   });
 });
+
+describe('what stays with the web layer', () => {
+  it('dials through the web layer and passes on any service the phone layer does not take over', async () => {
+    const web = { ...new FakeDevice('android'), dial: vi.fn(), chooseLocation: vi.fn(async () => null), regionPicker: vi.fn() };
+    const { device: phone } = device(fakePlugins(), web as unknown as FakeDevice);
+    phone.dial('4008008800');
+    expect(web.dial).toHaveBeenCalledWith('4008008800');
+    expect((phone as unknown as { regionPicker: unknown }).regionPicker).toBe(web.regionPicker);
+  });
+});

@@ -30,13 +30,14 @@ export interface NativeDeviceDeps {
 export function nativeDevice({ plugins, web, versionName, askPictureSource, readFile, log }: NativeDeviceDeps): NativeDevice {
   const { system } = plugins;
   return {
+    // Whatever the phone does not do itself stays with the web layer (a plain object of functions).
+    ...web,
     systemName: () => system,
     versionName: () => versionName,
     requestPermission: (name) => requestPermission(name, plugins.scanner),
     openAppSettings() {
       plugins.settings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App }).catch((e: unknown) => log('app settings did not open', String(e)));
     },
-    dial: (phoneNumber) => web.dial(phoneNumber),
     async setClipboard(text) {
       try {
         await plugins.clipboard.write({ string: text });
@@ -45,6 +46,7 @@ export function nativeDevice({ plugins, web, versionName, askPictureSource, read
         return false;
       }
     },
+    dial: (phoneNumber) => web.dial(phoneNumber),
     scanCode: () => scanCode(plugins.scanner, system, log),
     chooseImages: (count) => choosePictures(count, { camera: plugins.camera, askSource: askPictureSource, readFile, log }),
     chooseLocation: () => web.chooseLocation(),
