@@ -3,7 +3,8 @@ import vue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/screenshots/', 'bench/results/'] },
+  // android/ and ios/ are the shell's generated projects with copies of the built app.
+  { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/screenshots/', 'bench/results/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

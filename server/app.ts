@@ -5,6 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { maskUrl } from '../src/api/redact';
+import { registerShellCors } from './cors';
 import { openDb } from './db';
 import { registerDevRoutes } from './dev';
 import { keepDevRoutesLocal } from './dev/loopback';
@@ -86,6 +87,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.code(404).send(failure(404, '请求的地址不存在'));
     });
 
+    registerShellCors(app);
     await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } });
     registerCatalogue(app, handlers, services);
     registerUpload(app, services, join(opts.dataDir, 'files'));

@@ -2,6 +2,8 @@
 export interface Settings {
   /** The marketplace server's base address, ending with "/". */
   baseUrl: string;
+  /** The marketplace server's address as a phone reaches it, used inside the phone app; empty: `baseUrl`. */
+  deviceBaseUrl: string;
   /** Key of the map vendor's web geocoding service. */
   mapwebkey: string;
   /** Base address of the geocoding service, ending with "/". */
@@ -53,6 +55,7 @@ export type Pictures = Record<PictureName, string>;
 
 export const defaultSettings: Settings = {
   baseUrl: '/',
+  deviceBaseUrl: '',
   mapwebkey: '',
   geocoderBaseUrl: '/dev/geocode/',
   customerServicePhone: '4008008800',
@@ -64,7 +67,7 @@ export function mergeSettings(raw: unknown): Settings {
   const out: Settings = { ...defaultSettings, pictures: { ...pictureDefaults } };
   if (!raw || typeof raw !== 'object') return out;
   const r = raw as Record<string, unknown>;
-  for (const key of ['baseUrl', 'mapwebkey', 'geocoderBaseUrl', 'customerServicePhone'] as const) {
+  for (const key of ['baseUrl', 'deviceBaseUrl', 'mapwebkey', 'geocoderBaseUrl', 'customerServicePhone'] as const) {
     if (typeof r[key] === 'string') out[key] = r[key];
   }
   if (!out.baseUrl.endsWith('/')) out.baseUrl += '/';

@@ -1,0 +1,5 @@
+package com.heyue.merchant;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
