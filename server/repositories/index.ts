@@ -1,11 +1,14 @@
 import type { Db } from '../db';
 import * as commodityOrder from './commodity_order';
 import * as configText from './config_text';
+import * as feePayment from './fee_payment';
 import * as merchant from './merchant';
 import * as merchantApply from './merchant_apply';
 import * as orderComment from './order_comment';
+import * as pictureUpload from './picture_upload';
 import * as rule from './rule';
 import * as session from './session';
+import * as shopCategory from './shop_category';
 import * as signinFailure from './signin_failure';
 import * as signinLock from './signin_lock';
 import * as smsCode from './sms_code';
@@ -18,6 +21,9 @@ import * as tutorial from './tutorial';
 const tables = {
   merchants: { schema: merchant.schema, create: merchant.createMerchantRepository },
   merchantApplies: { schema: merchantApply.schema, create: merchantApply.createMerchantApplyRepository },
+  shopCategories: { schema: shopCategory.schema, create: shopCategory.createShopCategoryRepository },
+  pictureUploads: { schema: pictureUpload.schema, create: pictureUpload.createPictureUploadRepository },
+  feePayments: { schema: feePayment.schema, create: feePayment.createFeePaymentRepository },
   sessions: { schema: session.schema, create: session.createSessionRepository },
   smsCodes: { schema: smsCode.schema, create: smsCode.createSmsCodeRepository },
   signinFailures: { schema: signinFailure.schema, create: signinFailure.createSigninFailureRepository },

@@ -4,6 +4,7 @@ import { createRepositories } from '../repositories';
 import { seedContent } from './content';
 import { demoMerchants, seedMerchants } from './merchants';
 import { seedOrders } from './orders';
+import { seedShopCategories } from './shop-categories';
 
 /** Creates the schema and the demo data in one transaction; only for a new database. */
 export async function seedDatabase(db: Db, demoPassword: string, now: number): Promise<void> {
@@ -15,6 +16,7 @@ export async function seedDatabase(db: Db, demoPassword: string, now: number): P
     const merchants = seedMerchants(repos, passwordHashes, now);
     seedOrders(repos, merchants, now);
     seedContent(repos);
+    seedShopCategories(repos);
     markReady(db);
   })();
 }

@@ -1,7 +1,10 @@
 import type { HandlerMap } from '../../routes';
 import { commentHandlers } from './comments';
+import { feeHandlers } from './fees';
 import { homeHandlers } from './home';
+import { onboardingHandlers } from './onboarding';
 import { orderHandlers } from './orders';
+import { regionHandlers } from './regions';
 import { shopHandlers } from './shop';
 import { businessTutorialHandlers } from './tutorials';
 
@@ -12,4 +15,7 @@ export const businessHandlers = {
   ...orderHandlers,
   ...commentHandlers,
   ...businessTutorialHandlers,
+  ...onboardingHandlers,
+  ...feeHandlers,
+  ...regionHandlers,
 } satisfies HandlerMap;
