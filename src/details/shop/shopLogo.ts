@@ -26,8 +26,8 @@ export default function createShopLogoPage(ctx: PageContext) {
         const res = await http.upload(file);
         const url = listOf<unknown>(res.data)[0];
         // Only a stored picture becomes the logo; a refusal keeps the old one and says why.
-        if (res.code === 200 && typeof url === 'string' && url) state.logo = url;
-        else ui.toast({ message: res.message ?? '' });
+        if (res.code !== 200) ui.toast({ message: res.message ?? '' });
+        else if (typeof url === 'string' && url) state.logo = url;
       } catch (e) {
         ignoreTransportFailure(e);
       } finally {
