@@ -108,8 +108,12 @@ describe('shop onboarding', () => {
     await phone.waitForRoute(HOME);
     await phone.screenshot('onboarding-open-home');
 
-    // The shop information page that links the fee overview is built elsewhere; open it directly.
-    await shop.push('/details/shop/Payment');
+    await phone.tap('entry-店铺管理');
+    await phone.waitForRoute('/home/management/shopmanagement');
+    await phone.tap('row-店铺信息');
+    await phone.waitForRoute('/home/management/information');
+    await expect.poll(() => phone.byTestId('info-店铺分类').textContent()).toContain('生鲜果蔬-水果');
+    await phone.tap('info-缴费情况');
     await phone.waitForRoute('/details/shop/Payment');
     await expect.poll(() => phone.byTestId('overview-deposit').textContent()).toContain('未缴纳');
     await phone.screenshot('onboarding-fee-overview');
@@ -127,6 +131,7 @@ describe('shop onboarding', () => {
     await phone.screenshot('onboarding-deposit-record');
     await shop.back();
     await phone.waitForRoute('/details/shop/Payment');
+    await expect.poll(() => phone.byTestId('overview-deposit').textContent()).toContain('未缴纳');
   });
 
   it('the address editor takes a region from the picker and geocodes it', async () => {

@@ -6,8 +6,9 @@ import { DB_FILE } from './settings';
 
 export type Db = Database.Database;
 
-// 2: shop categories, applications with their fields, fee payments, picture owners.
-const SCHEMA_VERSION = 2;
+// 3: SMS codes kept as keyed hashes, with the asking address.
+// 4: shop categories, applications with their fields, fee payments, picture owners.
+const SCHEMA_VERSION = 4;
 
 
 /** Opens (creating when needed) the marketplace database; `isNew` tells the caller to seed it. */

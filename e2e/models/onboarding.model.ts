@@ -93,7 +93,7 @@ export class OnboardingPages {
     return this.page.locator('.hy-pay');
   }
 
-  /** The app's navigator, for pages whose link lives on a page this build does not have yet. */
+  /** The app's navigator, for a page no screen links to (the address editor). */
   async push(url: string): Promise<void> {
     await this.page.evaluate((target) => {
       const host = document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } };

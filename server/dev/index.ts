@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services';
+import { alipaySandboxRoutes } from './alipay-sandbox';
 import { geocodeRoutes } from './geocode';
 import { healthRoutes } from './health';
 import { paymentRoutes } from './payments';
@@ -13,6 +14,7 @@ export const devRoutes: readonly DevRoute[] = [
   ...healthRoutes,
   ...smsOutboxRoutes,
   ...tokenExpiryRoutes,
+  ...alipaySandboxRoutes,
   ...geocodeRoutes,
   ...paymentRoutes,
   ...reviewRoutes,

@@ -1,4 +1,8 @@
 import type { Db } from '../db';
+import * as accountProof from './account_proof';
+import * as alipayAccount from './alipay_account';
+import * as alipayAuthRequest from './alipay_auth_request';
+import * as balanceRecord from './balance_record';
 import * as commodityOrder from './commodity_order';
 import * as configText from './config_text';
 import * as feePayment from './fee_payment';
@@ -25,6 +29,7 @@ const tables = {
   pictureUploads: { schema: pictureUpload.schema, create: pictureUpload.createPictureUploadRepository },
   feePayments: { schema: feePayment.schema, create: feePayment.createFeePaymentRepository },
   sessions: { schema: session.schema, create: session.createSessionRepository },
+  accountProofs: { schema: accountProof.schema, create: accountProof.createAccountProofRepository },
   smsCodes: { schema: smsCode.schema, create: smsCode.createSmsCodeRepository },
   signinFailures: { schema: signinFailure.schema, create: signinFailure.createSigninFailureRepository },
   signinLocks: { schema: signinLock.schema, create: signinLock.createSigninLockRepository },
@@ -33,6 +38,9 @@ const tables = {
   tutorials: { schema: tutorial.schema, create: tutorial.createTutorialRepository },
   rules: { schema: rule.schema, create: rule.createRuleRepository },
   configTexts: { schema: configText.schema, create: configText.createConfigTextRepository },
+  balanceRecords: { schema: balanceRecord.schema, create: balanceRecord.createBalanceRecordRepository },
+  alipayAuthRequests: { schema: alipayAuthRequest.schema, create: alipayAuthRequest.createAlipayAuthRequestRepository },
+  alipayAccounts: { schema: alipayAccount.schema, create: alipayAccount.createAlipayAccountRepository },
 };
 
 type Tables = typeof tables;

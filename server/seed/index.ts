@@ -1,6 +1,7 @@
 import { hashPassword } from '../auth';
 import { createSchema, markReady, type Db } from '../db';
 import { createRepositories } from '../repositories';
+import { seedBalanceRecords } from './balance-records';
 import { seedContent } from './content';
 import { demoMerchants, seedMerchants } from './merchants';
 import { seedOrders } from './orders';
@@ -16,6 +17,7 @@ export async function seedDatabase(db: Db, demoPassword: string, now: number): P
     const merchants = seedMerchants(repos, passwordHashes, now);
     seedOrders(repos, merchants, now);
     seedContent(repos);
+    seedBalanceRecords(repos, merchants, now);
     seedShopCategories(repos);
     markReady(db);
   })();

@@ -46,7 +46,7 @@ export function readAddressComponent(answer: unknown): AddressComponent | null {
 /** `geocodes[0].location` of a forward-geocoding answer, split; null when there is none. */
 export function readFirstLocation(answer: unknown): { longitude: string; latitude: string } | null {
   if (!succeeded(answer)) return null;
-  const first = listOf<unknown>(answer.geocodes)[0];
+  const first = listOf<Record<string, unknown>>(answer.geocodes)[0];
   return isRecord(first) ? splitLocation(first.location) : null;
 }
 
@@ -61,8 +61,7 @@ function fullAddress(poi: Record<string, unknown>): string {
 export function readPlaces(answer: unknown): Location[] {
   if (!succeeded(answer)) return [];
   const out: Location[] = [];
-  for (const poi of listOf<unknown>(answer.pois)) {
-    if (!isRecord(poi)) continue;
+  for (const poi of listOf<Record<string, unknown>>(answer.pois)) {
     const at = splitLocation(poi.location);
     if (!at) continue;
     out.push({ name: textOf(poi.name), address: fullAddress(poi), longitude: Number(at.longitude), latitude: Number(at.latitude) });

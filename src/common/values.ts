@@ -17,6 +17,18 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The records of a list from the server; anything else in it (null, texts, numbers, lists) is dropped. */
 export function listOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
+  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : [];
+}
+
+/** A switch as the server gives it: true, 1, "1" and "true" are on. */
+export function isOn(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
+
+/** The first entry of a list when it is a text that is not empty (an upload's URL); '' otherwise. */
+export function firstText(v: unknown): string {
+  const first: unknown = Array.isArray(v) ? v[0] : undefined;
+  return typeof first === 'string' ? first : '';
 }

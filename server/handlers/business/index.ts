@@ -7,6 +7,7 @@ import { orderHandlers } from './orders';
 import { regionHandlers } from './regions';
 import { shopHandlers } from './shop';
 import { businessTutorialHandlers } from './tutorials';
+import { walletHandlers } from './wallet';
 
 /** The operations of the catalogue's business module. */
 export const businessHandlers = {
@@ -15,6 +16,7 @@ export const businessHandlers = {
   ...orderHandlers,
   ...commentHandlers,
   ...businessTutorialHandlers,
+  ...walletHandlers,
   ...onboardingHandlers,
   ...feeHandlers,
   ...regionHandlers,

@@ -1,7 +1,7 @@
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import type { Query } from '../../app/routes';
-import { listOf } from '../../common/values';
+import { firstText } from '../../common/values';
 
 /** One picture in the grid; `url` is empty until the server has stored it (or when it refused). */
 export interface AlbumPicture {
@@ -29,8 +29,8 @@ export default function createShopAlbumPage(ctx: PageContext) {
   async function upload(picture: AlbumPicture, file: Parameters<typeof http.upload>[0]) {
     try {
       const res = await http.upload(file);
-      const url = listOf<unknown>(res.data)[0];
-      if (res.code === 200 && typeof url === 'string' && url) picture.url = url;
+      const url = firstText(res.data);
+      if (res.code === 200 && url) picture.url = url;
     } catch (e) {
       ignoreTransportFailure(e);
     } finally {

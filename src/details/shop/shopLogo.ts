@@ -1,7 +1,7 @@
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import type { Query } from '../../app/routes';
-import { listOf } from '../../common/values';
+import { firstText } from '../../common/values';
 
 export interface ShopLogoState {
   logo: string;
@@ -24,10 +24,10 @@ export default function createShopLogoPage(ctx: PageContext) {
       state.uploading = true;
       try {
         const res = await http.upload(file);
-        const url = listOf<unknown>(res.data)[0];
+        const url = firstText(res.data);
         // Only a stored picture becomes the logo; a refusal keeps the old one and says why.
         if (res.code !== 200) ui.toast({ message: res.message ?? '' });
-        else if (typeof url === 'string' && url) state.logo = url;
+        else if (url) state.logo = url;
       } catch (e) {
         ignoreTransportFailure(e);
       } finally {

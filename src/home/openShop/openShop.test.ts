@@ -48,21 +48,21 @@ async function fillAll(h: Harness, page: OpenShopPage) {
 
 describe('shop application: rules', () => {
   // Each row breaks one rule of a complete form; the rules before it all hold.
-  it.each<[string, (h: Harness, p: OpenShopPage) => void, string]>([
-    ['no shop name', (h) => h.app.events.emit('name', ''), '请输入店铺名称'],
-    ['no logo', (h) => h.app.events.emit('logo', ''), '请上传店铺LOGO'],
-    ['an emptied album', (h) => h.app.events.emit('storeAlbum', []), '请上传店铺相册'],
-    ['no category text', (_h, p) => (p.state.categoryText = ''), '请选择店铺分类'],
-    ['no address', (_h, p) => (p.state.form.merchantAddress = ''), '请输入商家地址'],
-    ['no brief', (h) => h.app.events.emit('introduction', ''), '请输入店铺简介'],
-    ['no applicant name', (_h, p) => (p.state.form.realName = ''), '请输入入驻人姓名'],
-    ['an applicant name of 11 characters', (_h, p) => (p.state.form.realName = '欧阳一二三四五六七八九'), '请输入正确的入驻人姓名'],
-    ['no identity card number', (_h, p) => (p.state.form.idCard = ''), '请输入入驻人身份证号'],
-    ['the portrait side removed', (_h, p) => p.removePhoto('idCardBackUrl'), '请上传身份证人像面'],
-    ['the emblem side removed', (_h, p) => p.removePhoto('idCardFrontUrl'), '请上传身份证国徽面'],
-    ['the licence removed', (_h, p) => p.removePhoto('businessLicenceUrl'), '请上传营业执照'],
-    ['no licence number', (_h, p) => (p.state.form.businessLicenceNo = ''), '请输入营业许可证编号'],
-  ])('%s: toasts "%s" and sends nothing', async (_case, breakIt, toast) => {
+  it.each<[string, string, (h: Harness, p: OpenShopPage) => void]>([
+    ['no shop name', '请输入店铺名称', (h) => h.app.events.emit('name', '')],
+    ['no logo', '请上传店铺LOGO', (h) => h.app.events.emit('logo', '')],
+    ['an emptied album', '请上传店铺相册', (h) => h.app.events.emit('storeAlbum', [])],
+    ['no category text', '请选择店铺分类', (_h, p) => (p.state.categoryText = '')],
+    ['no address', '请输入商家地址', (_h, p) => (p.state.form.merchantAddress = '')],
+    ['no brief', '请输入店铺简介', (h) => h.app.events.emit('introduction', '')],
+    ['no applicant name', '请输入入驻人姓名', (_h, p) => (p.state.form.realName = '')],
+    ['an applicant name of 11 characters', '请输入正确的入驻人姓名', (_h, p) => (p.state.form.realName = '欧阳一二三四五六七八九')],
+    ['no identity card number', '请输入入驻人身份证号', (_h, p) => (p.state.form.idCard = '')],
+    ['the portrait side removed', '请上传身份证人像面', (_h, p) => p.removePhoto('idCardBackUrl')],
+    ['the emblem side removed', '请上传身份证国徽面', (_h, p) => p.removePhoto('idCardFrontUrl')],
+    ['the licence removed', '请上传营业执照', (_h, p) => p.removePhoto('businessLicenceUrl')],
+    ['no licence number', '请输入营业许可证编号', (_h, p) => (p.state.form.businessLicenceNo = '')],
+  ])('%s: toasts "%s" and sends nothing', async (_case, toast, breakIt) => {
     const { h, page } = await openShop();
     await fillAll(h, page);
     breakIt(h, page);

@@ -2,7 +2,7 @@ import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import { buildUrl, type RouteUrl } from '../../app/routes';
 import type { PictureName } from '../../app/settings';
-import { isRecord, listOf, text } from '../../common/values';
+import { firstText, isRecord, text } from '../../common/values';
 import type { PickedFile } from '../../platform/types';
 import { pickAddress, type AddressPayload } from './addressPick';
 import { categoryTextOf, firstBrokenRule, type ApplicationForm } from './applicationRules';
@@ -82,7 +82,7 @@ export default function createOpenShopPage(ctx: PageContext) {
     events.listen<unknown>('logo', (logo) => (form.logo = text(logo)));
     events.listen<unknown>('storeAlbum', (album) => {
       if (!Array.isArray(album)) return;
-      const urls = listOf<unknown>(album).map(text);
+      const urls = album.map(text);
       form.storeAlbum = urls.join(',');
       state.albumCover = urls[0] ?? '';
     });
@@ -125,8 +125,8 @@ export default function createOpenShopPage(ctx: PageContext) {
     photo.uploading = true;
     try {
       const res = await http.upload(file);
-      const url = res.code === 200 ? listOf<unknown>(res.data)[0] : undefined;
-      if (typeof url === 'string' && url) form[field] = url;
+      const url = res.code === 200 ? firstText(res.data) : '';
+      if (url) form[field] = url;
     } catch (e) {
       ignoreTransportFailure(e);
     } finally {

@@ -7,6 +7,8 @@ import { openOverlay } from './overlay';
 import PaySheet from './PaySheet.vue';
 import RegionPicker from './RegionPicker.vue';
 import { readSandboxOrder, settleSandboxOrder } from './sandboxPay';
+import { sandboxAlipayAuth } from './alipayAuth';
+import { askAlipayConsent } from './askAlipayConsent';
 import { scanWithCamera } from './scanner';
 
 /** The settings the browser's device layers need: where the geocoder and the local server are. */
@@ -85,8 +87,7 @@ export function webDevice(versionName: string, settings: WebDeviceSettings): Dev
       const settleUrl = joinUrl(settings.baseUrl, 'dev/pay/settle');
       return openOverlay<boolean>(PaySheet, { order, provider, settle: () => settleSandboxOrder(settleUrl, order.ticket) });
     },
-    // Authorisation gets its browser form with the page that uses it.
-    alipayAuth: async () => null,
+    alipayAuth: sandboxAlipayAuth({ baseUrl: settings.baseUrl, ask: askAlipayConsent }),
     quit: () => undefined,
   };
 }
