@@ -74,19 +74,19 @@ describe('navigation', () => {
 
 describe('shop-status gate', () => {
   it.each([
-    { phoneNo: '13800000002', tap: 'publish', toast: '店铺封禁中' },
-    { phoneNo: '13800000003', tap: 'entry-店铺管理', toast: '店铺已关闭,请重新开店' },
-    { phoneNo: '13800000004', tap: 'entry-账户管理', toast: '审核中' },
-    { phoneNo: '13800000006', tap: 'publish', toast: '审核驳回,请重新申请开店' },
-    { phoneNo: '13800000008', tap: 'entry-商品管理', toast: '请申请开店' },
-  ])('$phoneNo: $tap shows "$toast" and stays home', async ({ phoneNo, tap, toast }) => {
+    { phoneNo: '13800000002', tap: 'publish', toast: '店铺封禁中', lands: HOME },
+    { phoneNo: '13800000003', tap: 'entry-店铺管理', toast: '店铺已关闭,请重新开店', lands: '/home/openShop/openShop' },
+    { phoneNo: '13800000004', tap: 'entry-账户管理', toast: '审核中', lands: HOME },
+    { phoneNo: '13800000006', tap: 'publish', toast: '审核驳回,请重新申请开店', lands: '/home/openShop/openShop' },
+    { phoneNo: '13800000008', tap: 'entry-商品管理', toast: '请申请开店', lands: '/home/openShop/openShop' },
+  ])('$phoneNo: $tap shows "$toast" and lands on $lands', async ({ phoneNo, tap, toast, lands }) => {
     phone = await env.phone();
     await phone.open();
     await phone.signInWithPassword(phoneNo);
     await expect.poll(() => phone.byTestId('shop-name').textContent()).not.toBe('');
     await phone.tap(tap);
     await expect.poll(() => phone.toast().allTextContents()).toContain(toast);
-    await phone.waitForRoute(HOME);
+    await phone.waitForRoute(lands);
   });
 
   it('an open shop enters the order tab through 订单管理', async () => {

@@ -7,7 +7,8 @@ import { DB_FILE } from './settings';
 export type Db = Database.Database;
 
 // 3: SMS codes kept as keyed hashes, with the asking address.
-const SCHEMA_VERSION = 3;
+// 4: shop categories, applications with their fields, fee payments, picture owners.
+const SCHEMA_VERSION = 4;
 
 
 /** Opens (creating when needed) the marketplace database; `isNew` tells the caller to seed it. */

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { catalogue } from '../src/api/catalogue';
+import { UPLOAD_PATH } from '../src/api/service';
 import { queryString } from '../src/api/service';
 import type { HttpMethod } from '../src/platform/types';
 import { buildServer, type ServerOptions } from './app';
@@ -88,4 +89,28 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Te
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A multipart body as a browser's FormData sends it. */
+export function multipart(parts: { field: string; filename: string; type: string; bytes: Buffer }[]) {
+  const boundary = '----heyue' + Math.random().toString(16).slice(2);
+  const chunks = parts.flatMap((p) => [
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.field}"; filename="${p.filename}"\r\nContent-Type: ${p.type}\r\n\r\n`),
+    p.bytes,
+    Buffer.from('\r\n'),
+  ]);
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** The smallest bytes the upload takes as a PNG. */
+export const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+
+/** Uploads one PNG as `token`'s merchant; answers the stored picture's URL. */
+export async function uploadPicture(s: TestServer, token: string): Promise<string> {
+  const { payload, contentType } = multipart([{ field: 'pictureFile', filename: 'photo.png', type: 'image/png', bytes: PNG_BYTES }]);
+  const res = await s.app.inject({ method: 'POST', url: '/' + UPLOAD_PATH, headers: { token, 'content-type': contentType }, payload });
+  const reply = res.json<Reply>();
+  if (reply.code !== 200) throw new Error(`upload failed: ${reply.message}`);
+  return (reply.data as string[])[0] as string;
 }

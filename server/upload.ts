@@ -7,6 +7,7 @@ import { UPLOAD_PATH } from '../src/api/service';
 import { type Answer, failure, ok, SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE } from './reply';
 import { headerToken, routePath } from './routes';
 import type { Services } from './services';
+import { formatTime } from './time';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const FIELD = 'pictureFile';
@@ -40,7 +41,8 @@ const isTooLarge = (e: unknown): boolean => (e as { code?: string } | null)?.cod
 export function registerUpload(app: FastifyInstance, services: Services, filesDir: string): void {
   mkdirSync(filesDir, { recursive: true });
   app.post(routePath(UPLOAD_PATH), async (req): Promise<Answer> => {
-    if (services.sessions.merchantOf(headerToken(req)) === null) return failure(SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE);
+    const merchantId = services.sessions.merchantOf(headerToken(req));
+    if (merchantId === null) return failure(SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE);
     if (!req.isMultipart()) return failure(400, '请选择要上传的图片');
     try {
       const part = await req.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
@@ -57,6 +59,7 @@ export function registerUpload(app: FastifyInstance, services: Services, filesDi
       if (!kind || !DECLARED.has(part.mimetype)) return failure(400, WRONG_TYPE);
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
       await writeFile(join(filesDir, name), bytes, { flag: 'wx' });
+      services.repos.pictureUploads.insert(name, merchantId, formatTime(services.now()));
       return ok([`/files/${name}`], '上传成功');
     } catch (e) {
       if (isTooLarge(e)) return failure(400, TOO_LARGE);

@@ -14,7 +14,7 @@ async function boot() {
   // The native layer and its plugins load only inside the phone shell; a browser never fetches them.
   const shell = inNativeShell() ? await (await import('./platform/native')).startNativeShell(appConfig.versionName) : undefined;
   const settings = shell ? shell.settings(loaded) : loaded;
-  const platform = shell ? shell.platform(settings.baseUrl) : createWebPlatform(appConfig.versionName, settings.baseUrl);
+  const platform = shell ? shell.platform(settings) : createWebPlatform(appConfig.versionName, settings);
   const app = createApp({ platform, settings, loader: loadPage, reactive: (v) => reactive(v) as typeof v });
   const vue = createVueApp(App);
   vue.provide(appKey, app);

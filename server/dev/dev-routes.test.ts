@@ -14,16 +14,17 @@ describe('development routes', () => {
 
   it('all live under /dev/', () => {
     expect(devRoutes.length).toBeGreaterThan(0);
-    for (const route of devRoutes) expect(route.url).toMatch(/^\/dev\/[a-z-]+$/);
+    for (const route of devRoutes) expect(route.url).toMatch(/^\/dev\/[a-z0-9-]+(\/[a-z0-9-]+)*$/);
   });
 
   it.each(devRoutes.map((route) => ({ method: route.method, url: route.url })))(
-    '$method $url answers an envelope when they are on, and HTTP 404 when they are off',
+    '$method $url answers when they are on, and HTTP 404 when they are off',
     async ({ method, url }) => {
       const payload = method === 'POST' ? { telephone: '13800000009' } : undefined;
       const answered = await on.app.inject({ method, url, payload });
       expect(answered.statusCode).toBe(200);
-      expect(answered.json()).toHaveProperty('code');
+      // An envelope, or the outside service's own shape for its stand-in.
+      expect(Object.keys(answered.json())).toEqual(expect.arrayContaining([url.startsWith('/dev/geocode/') ? 'status' : 'code']));
       expect((await off.app.inject({ method, url, payload })).statusCode).toBe(404);
     },
   );

@@ -1,13 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services';
 import { alipaySandboxRoutes } from './alipay-sandbox';
+import { geocodeRoutes } from './geocode';
 import { healthRoutes } from './health';
+import { paymentRoutes } from './payments';
+import { reviewRoutes } from './review';
 import { type DevRoute, runDevRoute } from './route';
 import { smsOutboxRoutes } from './sms-outbox';
 import { tokenExpiryRoutes } from './token-expiry';
 
 /** Every development-only route; buildServer registers none of them when devRoutes is false. */
-export const devRoutes: readonly DevRoute[] = [...healthRoutes, ...smsOutboxRoutes, ...tokenExpiryRoutes, ...alipaySandboxRoutes];
+export const devRoutes: readonly DevRoute[] = [
+  ...healthRoutes,
+  ...smsOutboxRoutes,
+  ...tokenExpiryRoutes,
+  ...alipaySandboxRoutes,
+  ...geocodeRoutes,
+  ...paymentRoutes,
+  ...reviewRoutes,
+];
 
 export function registerDevRoutes(app: FastifyInstance, services: Services): void {
   for (const route of devRoutes) {

@@ -5,11 +5,14 @@ import * as alipayAuthRequest from './alipay_auth_request';
 import * as balanceRecord from './balance_record';
 import * as commodityOrder from './commodity_order';
 import * as configText from './config_text';
+import * as feePayment from './fee_payment';
 import * as merchant from './merchant';
 import * as merchantApply from './merchant_apply';
 import * as orderComment from './order_comment';
+import * as pictureUpload from './picture_upload';
 import * as rule from './rule';
 import * as session from './session';
+import * as shopCategory from './shop_category';
 import * as signinFailure from './signin_failure';
 import * as signinLock from './signin_lock';
 import * as smsCode from './sms_code';
@@ -22,6 +25,9 @@ import * as tutorial from './tutorial';
 const tables = {
   merchants: { schema: merchant.schema, create: merchant.createMerchantRepository },
   merchantApplies: { schema: merchantApply.schema, create: merchantApply.createMerchantApplyRepository },
+  shopCategories: { schema: shopCategory.schema, create: shopCategory.createShopCategoryRepository },
+  pictureUploads: { schema: pictureUpload.schema, create: pictureUpload.createPictureUploadRepository },
+  feePayments: { schema: feePayment.schema, create: feePayment.createFeePaymentRepository },
   sessions: { schema: session.schema, create: session.createSessionRepository },
   accountProofs: { schema: accountProof.schema, create: accountProof.createAccountProofRepository },
   smsCodes: { schema: smsCode.schema, create: smsCode.createSmsCodeRepository },

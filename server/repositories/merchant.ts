@@ -339,6 +339,15 @@ export function createMerchantRepository(db: Db) {
       return Number(db.prepare(sql).run(...Object.values(merchant)).lastInsertRowid);
     },
 
+    /** Sets the given columns; for the shop's onboarding moves (filed, opened, rejected, deposit). */
+    update(merchantId: number, changes: Partial<Record<Exclude<keyof MerchantRow, 'id' | 'telephone'>, Column>>): void {
+      const columns = Object.keys(changes);
+      if (columns.length === 0) return;
+      if (!columns.every((c) => COLUMN_NAME.test(c))) throw new Error(`unexpected merchant column in ${columns.join(', ')}`);
+      const assignments = columns.map((column) => `${column} = ?`).join(', ');
+      db.prepare(`UPDATE merchant SET ${assignments} WHERE id = ?`).run(...Object.values(changes), merchantId);
+    },
+
     /** The number a live account signs in with. */
     telephoneOf(merchantId: number): string | undefined {
       const row = db.prepare('SELECT telephone FROM merchant WHERE id = ? AND cancelled_at IS NULL').get(merchantId) as

@@ -5,6 +5,7 @@ import { seedBalanceRecords } from './balance-records';
 import { seedContent } from './content';
 import { demoMerchants, seedMerchants } from './merchants';
 import { seedOrders } from './orders';
+import { seedShopCategories } from './shop-categories';
 
 /** Creates the schema and the demo data in one transaction; only for a new database. */
 export async function seedDatabase(db: Db, demoPassword: string, now: number): Promise<void> {
@@ -17,6 +18,7 @@ export async function seedDatabase(db: Db, demoPassword: string, now: number): P
     seedOrders(repos, merchants, now);
     seedContent(repos);
     seedBalanceRecords(repos, merchants, now);
+    seedShopCategories(repos);
     markReady(db);
   })();
 }

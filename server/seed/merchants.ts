@@ -122,6 +122,7 @@ export function seedMerchants(repos: Repositories, passwordHashes: readonly stri
         createdAt: formatTime(now - (45 - i) * DAY),
       });
       repos.merchants.attachApplication(id, applyId);
+      repos.merchantApplies.setAudit(applyId, demo.auditStatus, demo.auditStatus === 3 ? '店铺相册图片不清晰，请重新上传' : null);
     }
     return { demo, id };
   });

@@ -1,5 +1,5 @@
 import { op, type Id, type Paged } from './envelope';
-import type { AnyRecord, CommentRecord, HomeStatistic, MerchantRecord, OrderRecord, Tutorial, WithdrawalFee } from './types';
+import type { AnyRecord, ApplicationRecord, CommentRecord, HomeStatistic, MerchantRecord, OrderRecord, Tutorial, WithdrawalFee } from './types';
 
 type Page = { currentPage: number; pageSize: number };
 type Fields = Record<string, unknown>;
@@ -12,7 +12,7 @@ export const business = {
     'GET',
     'app/order/appCommodityOrder/listPage',
   ),
-  merchantapplyinfo: op<{ id: Id }, AnyRecord>('GET', 'app/merchant/apply/info'),
+  merchantapplyinfo: op<{ id: Id }, ApplicationRecord>('GET', 'app/merchant/apply/info'),
   commoditycategory: op<{ level: number; parentId?: Id }, AnyRecord[]>('GET', 'app/merchant/category/listNoPage'),
   applyadd: op<Fields, { entryPayNo?: string; id?: Id }>('POST', 'app/merchant/apply/add'),
   merchantApplyAliPay: op<{ id: Id }, unknown>('POST', 'app/pay/merchantApplyAliPay'),

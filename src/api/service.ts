@@ -75,6 +75,25 @@ export class HttpClient {
     });
   }
 
+  /**
+   * A GET to an outside service (the geocoder): plain JSON back, no envelope, no session flow,
+   * and no token header, since the session token is only for the marketplace server.
+   */
+  async getJson(url: string): Promise<unknown> {
+    let res: TransportResponse;
+    try {
+      res = await this.deps.transport.request({ method: 'GET', url, headers: {}, timeout: this.deps.timeout });
+    } catch (e) {
+      throw isTransportFailure(e) ? e : failure({ error: String(e) });
+    }
+    if (res.status < 200 || res.status > 299) throw failure({ status: res.status, error: `HTTP ${res.status}` });
+    try {
+      return JSON.parse(res.body) as unknown;
+    } catch {
+      throw failure({ status: res.status, error: 'answer is not JSON' });
+    }
+  }
+
   /** Posts one picture as the multipart file "pictureFile"; answered like any other request. */
   upload(file: PickedFile): Promise<Envelope<string[]>> {
     const url = this.uploadUrl;

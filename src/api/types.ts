@@ -8,6 +8,19 @@ export interface ApplyRecord {
   entryFee?: Num | null;
 }
 
+/** The `data` of `merchantapplyinfo`: the filed application with its entry-fee payment. */
+export interface ApplicationRecord {
+  id?: Id;
+  entryPayNo?: string | null;
+  entryFee?: Num | null;
+  outTradeNo?: string | null;
+  payWay?: Num | null;
+  payTime?: string | null;
+  payStatus?: Num | null;
+  auditStatus?: Num | null;
+  rejectReason?: string | null;
+}
+
 /** The `data` of `merchantinfo`; members as the pages read them. */
 export interface MerchantRecord {
   id?: Id;

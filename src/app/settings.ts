@@ -48,6 +48,12 @@ export const pictureDefaults = {
   settingAgreement: 'img/set-agreement.svg',
   settingVersion: 'img/set-version.svg',
   settingCancel: 'img/set-cancel.svg',
+  sampleIdPortrait: 'img/sample-id-portrait.svg',
+  sampleIdEmblem: 'img/sample-id-emblem.svg',
+  sampleLicence: 'img/sample-licence.svg',
+  payBanner: 'img/pay-banner.svg',
+  alipayIcon: 'img/alipay.svg',
+  wechatIcon: 'img/wechat.svg',
 };
 
 export type PictureName = keyof typeof pictureDefaults;

@@ -26,3 +26,9 @@ export function listOf<T>(v: unknown): T[] {
 export function isOn(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';
 }
+
+/** The first entry of a list when it is a text that is not empty (an upload's URL); '' otherwise. */
+export function firstText(v: unknown): string {
+  const first: unknown = Array.isArray(v) ? v[0] : undefined;
+  return typeof first === 'string' ? first : '';
+}

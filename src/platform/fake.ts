@@ -7,6 +7,7 @@ import type {
   PermissionAnswer,
   PickedFile,
   Platform,
+  RegionChoice,
   SystemName,
   ToastOptions,
   Transport,
@@ -157,6 +158,9 @@ export class FakeDevice implements Device {
   scanResult: string | null = null;
   pickedImages: PickedFile[] = [];
   location: Location | null = null;
+  /** What the region picker answers, and the presets it was opened with. */
+  region: RegionChoice | null = null;
+  readonly regionPresets: string[][] = [];
   payResult = true;
   readonly payments: { provider: PayProvider; orderInfo: unknown }[] = [];
   /** What the next Alipay authorisation answers; null: no result. */
@@ -195,6 +199,10 @@ export class FakeDevice implements Device {
   }
   async chooseLocation(): Promise<Location | null> {
     return this.location;
+  }
+  async chooseRegion(preset: readonly string[]): Promise<RegionChoice | null> {
+    this.regionPresets.push([...preset]);
+    return this.region;
   }
   async pay(provider: PayProvider, orderInfo: unknown): Promise<boolean> {
     this.payments.push({ provider, orderInfo });

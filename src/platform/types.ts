@@ -99,6 +99,19 @@ export interface Location {
 
 export type PayProvider = 'alipay' | 'wxpay';
 
+/** One level of a region: its name and its GB/T 2260 code. */
+export interface RegionPart {
+  label: string;
+  value: string;
+}
+
+/** A province, city and district as the region picker hands them back. */
+export interface RegionChoice {
+  province: RegionPart;
+  city: RegionPart;
+  area: RegionPart;
+}
+
 export interface Device {
   systemName(): SystemName;
   versionName(): string;
@@ -110,8 +123,14 @@ export interface Device {
   /** The scanned text, or null when the scan failed or was cancelled. */
   scanCode(): Promise<string | null>;
   chooseImages(count: number): Promise<PickedFile[]>;
+  /** The map location picker: the place the merchant tapped, or null when cancelled. */
   chooseLocation(): Promise<Location | null>;
-  /** Resolves true when the provider reports the payment as made. */
+  /** The region picker, preset to province, city and district codes (any may be ''); null when cancelled. */
+  chooseRegion(preset: readonly string[]): Promise<RegionChoice | null>;
+  /**
+   * App payment with the order information the server prepared, passed on untouched.
+   * Resolves true only when the provider reports the payment as made; cancelled or failed is false.
+   */
   pay(provider: PayProvider, orderInfo: unknown): Promise<boolean>;
   /**
    * Alipay account authorisation with the server's request text and the app's return scheme:

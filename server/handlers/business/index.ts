@@ -1,7 +1,10 @@
 import type { HandlerMap } from '../../routes';
 import { commentHandlers } from './comments';
+import { feeHandlers } from './fees';
 import { homeHandlers } from './home';
+import { onboardingHandlers } from './onboarding';
 import { orderHandlers } from './orders';
+import { regionHandlers } from './regions';
 import { shopHandlers } from './shop';
 import { businessTutorialHandlers } from './tutorials';
 import { walletHandlers } from './wallet';
@@ -14,4 +17,7 @@ export const businessHandlers = {
   ...commentHandlers,
   ...businessTutorialHandlers,
   ...walletHandlers,
+  ...onboardingHandlers,
+  ...feeHandlers,
+  ...regionHandlers,
 } satisfies HandlerMap;

@@ -3,14 +3,16 @@ import { defaultSettings } from '../../app/settings';
 import { fakePlugins } from '../../../test/nativePlugins';
 import { startNativeShell } from './index';
 
+const shopSettings = { ...defaultSettings, baseUrl: 'http://shop.test/' };
+
 describe('starting inside the phone shell', () => {
   it('reports the installed version, keeps the splash screen until the first page is ready, and colours the status bar', async () => {
     const fake = fakePlugins('android');
     fake.mocks.app.getInfo.mockResolvedValue({ name: '禾悦康邻商家版', id: 'com.heyue.merchant', build: '101', version: '1.0.1' });
     const shell = await startNativeShell('1.0.0', fake.plugins);
 
-    expect(shell.platform('http://shop.test/').device.versionName()).toBe('1.0.1');
-    expect(shell.platform('http://shop.test/').device.systemName()).toBe('android');
+    expect(shell.platform(shopSettings).device.versionName()).toBe('1.0.1');
+    expect(shell.platform(shopSettings).device.systemName()).toBe('android');
     expect(fake.mocks.statusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#FF7133' });
     expect(fake.mocks.splashScreen.hide).not.toHaveBeenCalled();
     shell.ready();
@@ -21,7 +23,7 @@ describe('starting inside the phone shell', () => {
     const fake = fakePlugins('ios');
     fake.mocks.app.getInfo.mockRejectedValue(new Error('not available'));
     const shell = await startNativeShell('1.0.0', fake.plugins);
-    expect(shell.platform('http://shop.test/').device.versionName()).toBe('1.0.0');
+    expect(shell.platform(shopSettings).device.versionName()).toBe('1.0.0');
     expect(fake.mocks.statusBar.setBackgroundColor).not.toHaveBeenCalled();
   });
 

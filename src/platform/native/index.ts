@@ -1,7 +1,7 @@
 import { Style } from '@capacitor/status-bar';
 import type { Settings } from '../../app/settings';
 import type { Platform } from '../types';
-import { webDevice } from '../web/device';
+import { webDevice, type WebDeviceSettings } from '../web/device';
 import { webTransport } from '../web/transport';
 import { webUi } from '../web/ui';
 import { sendBackKeyToNavigator } from './backKey';
@@ -15,8 +15,8 @@ import { nativeStorage } from './storage';
 const SHELL_COLOUR = '#FF7133';
 
 export interface NativeShell {
-  /** The platform for the marketplace server at `baseUrl`. */
-  platform(baseUrl: string): Platform;
+  /** The platform for the marketplace server and geocoder the settings name. */
+  platform(settings: WebDeviceSettings): Platform;
   /** The settings as the phone uses them; unchanged (and logged) when they name no server a phone can reach. */
   settings(settings: Settings): Settings;
   attach(nav: { backPress(): void }): void;
@@ -42,12 +42,12 @@ export async function startNativeShell(fallbackVersion: string, plugins: NativeP
   plugins.statusBar.setStyle({ style: Style.Dark }).catch(ignore);
   if (plugins.system === 'android') plugins.statusBar.setBackgroundColor({ color: SHELL_COLOUR }).catch(ignore);
 
-  const platform = (baseUrl: string): Platform => ({
+  const platform = (settings: WebDeviceSettings): Platform => ({
     // Requests go through the same client as in the browser; the server answers the shell's origin.
     transport: webTransport,
     storage: nativeStorage(plugins.preferences),
     ui: webUi(),
-    device: nativeDevice({ plugins, web: webDevice(versionName, baseUrl), versionName, askPictureSource, readFile, log }),
+    device: nativeDevice({ plugins, web: webDevice(versionName, settings), versionName, askPictureSource, readFile, log }),
     log,
   });
   return {

@@ -1,7 +1,26 @@
-import type { Device, PickedFile } from '../types';
+import { placeSearchUrl, readPlaces } from '../../api/geocoder';
+import { joinUrl } from '../../api/service';
+import type { Settings } from '../../app/settings';
+import type { Device, Location, PickedFile, RegionChoice } from '../types';
+import LocationPicker from './LocationPicker.vue';
+import { openOverlay } from './overlay';
+import PaySheet from './PaySheet.vue';
+import RegionPicker from './RegionPicker.vue';
+import { readSandboxOrder, settleSandboxOrder } from './sandboxPay';
 import { sandboxAlipayAuth } from './alipayAuth';
 import { askAlipayConsent } from './askAlipayConsent';
 import { scanWithCamera } from './scanner';
+
+/** The settings the browser's device layers need: where the geocoder and the local server are. */
+export type WebDeviceSettings = Pick<Settings, 'baseUrl' | 'geocoderBaseUrl' | 'mapwebkey'>;
+
+const SEARCH_TIMEOUT_MS = 10000;
+
+async function searchPlaces(settings: WebDeviceSettings, keywords: string): Promise<Location[]> {
+  const res = await fetch(placeSearchUrl(settings, keywords), { signal: AbortSignal.timeout(SEARCH_TIMEOUT_MS) });
+  if (!res.ok) throw new Error(`place search answered HTTP ${res.status}`);
+  return readPlaces(await res.json());
+}
 
 function pickFiles(count: number): Promise<PickedFile[]> {
   return new Promise((resolve) => {
@@ -43,8 +62,8 @@ async function copy(text: string): Promise<boolean> {
   }
 }
 
-/** The browser's stand-ins for the phone's services; `baseUrl` is the marketplace server's. */
-export function webDevice(versionName: string, baseUrl: string): Device {
+/** The browser's stand-ins for the phone's services. */
+export function webDevice(versionName: string, settings: WebDeviceSettings): Device {
   return {
     systemName: () => 'web',
     versionName: () => versionName,
@@ -59,10 +78,16 @@ export function webDevice(versionName: string, baseUrl: string): Device {
     setClipboard: copy,
     scanCode: scanWithCamera,
     chooseImages: pickFiles,
-    // Location picking and payment get their browser forms with the pages that use them.
-    chooseLocation: async () => null,
-    pay: async () => false,
-    alipayAuth: sandboxAlipayAuth({ baseUrl, ask: askAlipayConsent }),
+    chooseLocation: () => openOverlay<Location | null>(LocationPicker, { search: (keywords: string) => searchPlaces(settings, keywords) }),
+    chooseRegion: (preset) => openOverlay<RegionChoice | null>(RegionPicker, { preset }),
+    // Only the local server's sandbox orders can be paid in a browser; anything else fails, never succeeds.
+    async pay(provider, orderInfo) {
+      const order = readSandboxOrder(provider, orderInfo);
+      if (!order) return false;
+      const settleUrl = joinUrl(settings.baseUrl, 'dev/pay/settle');
+      return openOverlay<boolean>(PaySheet, { order, provider, settle: () => settleSandboxOrder(settleUrl, order.ticket) });
+    },
+    alipayAuth: sandboxAlipayAuth({ baseUrl: settings.baseUrl, ask: askAlipayConsent }),
     quit: () => undefined,
   };
 }

@@ -1,16 +1,16 @@
 import type { Platform } from '../types';
-import { webDevice } from './device';
+import { webDevice, type WebDeviceSettings } from './device';
 import { webStorage } from './storage';
 import { webTransport } from './transport';
 import { webUi } from './ui';
 
-/** `versionName` is the installed version the browser reports for the app; `baseUrl` the marketplace server's. */
-export function createWebPlatform(versionName: string, baseUrl: string): Platform {
+/** `versionName` is the installed version the browser reports for the app. */
+export function createWebPlatform(versionName: string, settings: WebDeviceSettings): Platform {
   return {
     transport: webTransport,
     storage: webStorage(),
     ui: webUi(),
-    device: webDevice(versionName, baseUrl),
+    device: webDevice(versionName, settings),
     // Diagnostic log; callers never pass the token.
     log: (message, detail) => console.warn(`[app] ${message}`, detail ?? ''),
   };

@@ -1,0 +1,64 @@
+import { optionalText, telephone as telephoneArg, text } from '../args';
+import { failure, ok, refuse } from '../reply';
+import type { Services } from '../services';
+import type { DevRoute } from './route';
+
+export const ASSURANCE_FEE = 500;
+
+/** Approval opens the shop with the data the merchant filed; the deposit is due from then on. */
+function approve(services: Services, merchantId: number, applyId: number): void {
+  const a = services.repos.merchantApplies.find(applyId);
+  if (!a) throw refuse(404, '申请不存在');
+  if (a.payStatus !== 2) throw refuse(400, '入驻费未缴纳，不能通过审核');
+  const m = services.repos.merchants.record(merchantId);
+  services.repos.merchantApplies.setAudit(applyId, 2, null);
+  const filed = (v: unknown) => (v === null || v === undefined ? null : String(v));
+  services.repos.merchants.update(merchantId, {
+    store_status: 1,
+    audit_status: 2,
+    store_no: m?.storeNo ?? `HY${String(merchantId).padStart(4, '0')}`,
+    store_name: filed(a.storeName),
+    logo: filed(a.logo),
+    store_album: filed(a.storeAlbum),
+    merchant_address: filed(a.merchantAddress),
+    introduction: filed(a.introduction),
+    first_sort_name: filed(a.firstSortName),
+    second_sort_name: filed(a.secondSortName),
+    real_name: filed(a.realName),
+    id_card: filed(a.idCard),
+    id_card_back_url: filed(a.idCardBackUrl),
+    id_card_front_url: filed(a.idCardFrontUrl),
+    business_licence_url: filed(a.businessLicenceUrl),
+    business_licence_no: filed(a.businessLicenceNo),
+    assurance_fee: m?.assuranceFee ?? ASSURANCE_FEE,
+    assurance_pay_status: m?.assurancePayStatus === 2 ? 2 : 1,
+  });
+}
+
+export const reviewRoutes: DevRoute[] = [
+  {
+    // The platform's review, which the app never does itself: approve or reject the latest application.
+    method: 'POST',
+    url: '/dev/review',
+    run: (args, services) => {
+      const merchantId = services.repos.merchants.idByTelephone(telephoneArg(args));
+      if (merchantId === undefined) return failure(404, '该手机号未注册');
+      const decision = text(args, 'decision', 16);
+      if (decision !== 'approve' && decision !== 'reject') return failure(400, 'decision 须为 approve 或 reject');
+      return services.inTransaction(() => {
+        const applyId = services.repos.merchants.record(merchantId)?.applyId;
+        const application = applyId == null ? undefined : services.repos.merchantApplies.find(Number(applyId));
+        if (!application) throw refuse(404, '该商家没有开店申请');
+        if (application.auditStatus !== 1) throw refuse(400, '该申请已审核');
+        if (decision === 'approve') {
+          approve(services, merchantId, application.id);
+          return ok(null, '审核通过');
+        }
+        const reason = optionalText(args, 'reason', 200) ?? '';
+        services.repos.merchantApplies.setAudit(application.id, 3, reason);
+        services.repos.merchants.update(merchantId, { audit_status: 3 });
+        return ok(null, '已驳回');
+      });
+    },
+  },
+];
