@@ -13,12 +13,7 @@ const pending = [
   '/home/management/shopmanagement',
   '/home/management/information',
   '/home/management/distribution',
-  '/home/management/classification',
-  '/home/release/release',
-  '/home/release/editrelease',
   '/home/openShop/openShop',
-  '/home/commodity/commodity',
-  '/home/release/child/specifications',
   '/details/old-telephone/old-telephone',
   '/details/new-telephone/new-telephone',
   '/details/update-password/update-password',
@@ -34,7 +29,6 @@ const pending = [
   '/details/followUp/Unpaid',
   '/details/bond/paymentDetails',
   '/details/bond/Unpaid',
-  '/details/commodity/commodityDetails',
 ];
 
 describe('route table', () => {

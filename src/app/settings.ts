@@ -41,6 +41,12 @@ export const pictureDefaults = {
   settingAgreement: 'img/set-agreement.svg',
   settingVersion: 'img/set-version.svg',
   settingCancel: 'img/set-cancel.svg',
+  badgeOnSale: 'img/badge-on-sale.svg',
+  badgeSoldOut: 'img/badge-sold-out.svg',
+  badgeOffShelf: 'img/badge-off-shelf.svg',
+  badgeReviewing: 'img/badge-reviewing.svg',
+  badgeDraft: 'img/badge-draft.svg',
+  badgeRejected: 'img/badge-rejected.svg',
 };
 
 export type PictureName = keyof typeof pictureDefaults;
