@@ -1,16 +1,18 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogue } from '../src/api/catalogue';
 import { buildServer } from './app';
 import { handlers } from './handlers';
-import { ok } from './reply';
+import { CRASH_MESSAGE, ok } from './reply';
 import { open, registerCatalogue, routePath, type HandlerMap, type OperationName } from './routes';
 import { createServices } from './services';
-import { business, login, OPEN_SHOP, PASSWORD, startServer, type TestServer } from './testing';
 import { openDb } from './db';
+import { DB_FILE } from './settings';
+import { business, login, merchant, OPEN_SHOP, PASSWORD, startServer, type TestServer } from './testing';
 
 describe('routes from the catalogue', () => {
   let s: TestServer;
@@ -50,6 +52,88 @@ describe('routes from the catalogue', () => {
     // @ts-expect-error an operation the app does not know
     const map: HandlerMap = { notAnOperation: open(() => ok()) };
     expect(map).toBeDefined();
+  });
+
+  it("keeps each handler's data to the answer the catalogue declares", () => {
+    const map = {
+      // @ts-expect-error a tutorial's title is a text
+      tutorialinfo: open(() => ok({ id: 1, tutorialTitle: 5 })),
+      // @ts-expect-error the sign-in answer is a token text
+      loginMima: open(() => ok(42)),
+      getaboutUs: open(() => ok({ configValue: 'fits' })),
+    } satisfies HandlerMap;
+    expect(map).toBeDefined();
+  });
+});
+
+describe('a crashing handler', () => {
+  const OPERATION = { a: { crash: { method: 'GET' as const, path: 'crash' } } };
+
+  it.each([
+    { how: 'throws', run: () => { throw new TypeError('no such table: secret_stuff'); } },
+    { how: 'rejects', run: () => Promise.reject(new Error('no such table: secret_stuff')) },
+  ])('that $how answers the 500 envelope with HTTP 200 and keeps the cause out of it', async ({ run }) => {
+    const app = Fastify();
+    const dir = mkdtempSync(join(tmpdir(), 'heyue-crash-'));
+    const { db } = openDb(dir);
+    try {
+      registerCatalogue(app, { crash: open(run) } as unknown as HandlerMap, createServices(db, Date.now, null), OPERATION);
+      const res = await app.inject({ url: '/crash' });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ code: 500, message: CRASH_MESSAGE, data: null });
+    } finally {
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  // A table dropped behind the server's back makes a real operation and a development route crash.
+  it.each([
+    { what: 'an operation', table: 'rule', url: routePath(merchant.rewardPenaltyRule.path) },
+    { what: 'a development route', table: 'sms_code', url: '/dev/sms-outbox' },
+  ])('in $what answers the 500 envelope and logs the cause', async ({ table, url }) => {
+    const lines: string[] = [];
+    const s = await startServer({ logger: true, logStream: { write: (line) => void lines.push(line) } });
+    try {
+      const other = new Database(join(s.dataDir, DB_FILE));
+      other.exec(`DROP TABLE ${table}`);
+      other.close();
+      const res = await s.app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ code: 500, message: CRASH_MESSAGE, data: null });
+      const errors = lines.map((line) => JSON.parse(line) as { level: number; err?: { message: string } }).filter((l) => l.level >= 50);
+      expect(errors.map((e) => e.err?.message)).toEqual([`no such table: ${table}`]);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('the request log', () => {
+  let s: TestServer;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    s = await startServer({ logger: true, logStream: { write: (line) => void lines.push(line) } });
+  });
+  afterAll(() => s.close());
+
+  const loggedUrls = () => lines.map((line) => (JSON.parse(line) as { req?: { url: string } }).req?.url).filter((url) => url !== undefined);
+
+  it.each([
+    { what: 'a password', query: `telephone=${OPEN_SHOP}&password=Secret-77`, shown: `telephone=${OPEN_SHOP}&password=***` },
+    { what: 'a sign-in code', query: `telephone=${OPEN_SHOP}&loginCode=Secret-77`, shown: `telephone=${OPEN_SHOP}&loginCode=***` },
+    { what: 'a verification code', query: 'verifyCode=Secret-77&telephone=1', shown: 'verifyCode=***&telephone=1' },
+    { what: 'a code', query: 'code=Secret-77', shown: 'code=***' },
+    { what: 'a name in other letter case', query: 'PassWord=Secret-77', shown: 'PassWord=***' },
+    { what: 'a percent-encoded name', query: 'pass%77ord=Secret-77', shown: 'pass%77ord=***' },
+    { what: 'a repeated name', query: 'password=a&password=Secret-77', shown: 'password=***&password=***' },
+  ])('masks $what and keeps the other arguments', async ({ query, shown }) => {
+    lines.length = 0;
+    const path = routePath(login.loginMima.path);
+    await s.app.inject({ url: `${path}?${query}` });
+    expect(lines.join('\n')).not.toContain('Secret-77');
+    expect(loggedUrls()).toContain(`${path}?${shown}`);
   });
 });
 

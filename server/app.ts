@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { openDb } from './db';
 import { registerDevRoutes } from './dev';
 import { handlers } from './handlers';
-import { failure } from './reply';
+import { CRASH_MESSAGE, failure } from './reply';
 import { registerCatalogue } from './routes';
 import { seedDatabase } from './seed';
 import { createServices } from './services';
@@ -21,6 +21,8 @@ export interface ServerOptions {
   /** Password of the demo merchants, used only when a new database is seeded. */
   demoPassword?: string;
   logger?: boolean;
+  /** Where the request log goes when `logger` is on; standard output unless given. */
+  logStream?: { write(line: string): void };
   /** Print SMS codes to the console (they always go to the development outbox). */
   smsToConsole?: boolean;
   /** Registers the /dev/ helpers; on unless set to false. */
@@ -32,12 +34,30 @@ export interface ServerOptions {
 const ASSETS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'assets');
 
 // Arguments such as passwords and codes travel in query strings; keep their values out of the log.
-const SECRET_ARGS = /([?&](?:password|loginCode|verifyCode|code)=)[^&]*/gi;
-const redactUrl = (url: string): string => url.replace(SECRET_ARGS, '$1***');
+const SECRET_ARGS = new Set(['password', 'logincode', 'verifycode', 'code']);
 
-function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logger'] {
+function decodedKey(pair: string): string {
+  const key = pair.split('=', 1)[0] ?? '';
+  try {
+    return decodeURIComponent(key.replace(/\+/g, ' ')).toLowerCase();
+  } catch {
+    return key.toLowerCase();
+  }
+}
+
+/** Masks secret values by the name the query parser will see, so an encoded name hides nothing. */
+function redactUrl(url: string): string {
+  const start = url.indexOf('?');
+  if (start < 0) return url;
+  const pairs = url.slice(start + 1).split('&');
+  const masked = pairs.map((pair) => (SECRET_ARGS.has(decodedKey(pair)) ? `${pair.split('=', 1)[0]}=***` : pair));
+  return url.slice(0, start + 1) + masked.join('&');
+}
+
+function loggerOptions(enabled: boolean | undefined, stream: ServerOptions['logStream']): FastifyServerOptions['logger'] {
   if (!enabled) return false;
   return {
+    ...(stream ? { stream } : {}),
     serializers: {
       req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
     },
@@ -49,7 +69,7 @@ const nosniff = (res: { setHeader(name: string, value: string): void }) => res.s
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const { db, isNew } = openDb(opts.dataDir);
-  const app = Fastify({ logger: loggerOptions(opts.logger) });
+  const app = Fastify({ logger: loggerOptions(opts.logger, opts.logStream) });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -72,7 +92,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       const status = err.statusCode ?? 500;
       if (status >= 500) req.log.error(err, 'request failed');
       const answer =
-        status === 413 ? failure(400, '请求内容过大') : status < 500 ? failure(400, '请求格式错误') : failure(500, '服务器开小差了，请稍后重试');
+        status === 413 ? failure(400, '请求内容过大') : status < 500 ? failure(400, '请求格式错误') : failure(500, CRASH_MESSAGE);
       // Files keep their HTTP status (a refused path is not an API answer); the API always says 200.
       const isFile = req.routeOptions.url?.endsWith('*') === true;
       void reply.code(isFile ? status : 200).send(answer);

@@ -82,3 +82,13 @@ export function paged<T>(list: T[], total: number, p: PageArgs): PagedData<T> {
 }
 
 export const offsetOf = (p: PageArgs): number => (p.currentPage - 1) * p.pageSize;
+
+const PHONE = /^1\d{10}$/;
+
+/** A mainland mobile number in `telephone`, trimmed. */
+export function telephone(args: Args): string {
+  const phone = (optionalText(args, 'telephone', 32) ?? '').trim();
+  if (!phone) throw refuse(400, '请输入手机号');
+  if (!PHONE.test(phone)) throw refuse(400, '手机号格式不正确');
+  return phone;
+}

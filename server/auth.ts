@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-import type { Db } from './db';
+import type { Repositories } from './repositories';
 import { refuse } from './reply';
 import { MINUTE } from './time';
 
@@ -39,7 +39,7 @@ export const hashToken = (token: string): string => createHash('sha256').update(
 
 export class Sessions {
   constructor(
-    private db: Db,
+    private store: Repositories['sessions'],
     private now: () => number,
     private lifetimeMs: number,
   ) {}
@@ -47,32 +47,24 @@ export class Sessions {
   /** A new random token; only its hash is stored. */
   open(merchantId: number): string {
     const token = randomBytes(32).toString('hex');
-    const t = this.now();
-    this.db
-      .prepare('INSERT INTO session (merchant_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(merchantId, hashToken(token), t, t + this.lifetimeMs);
+    const at = this.now();
+    this.store.insert(merchantId, hashToken(token), at, at + this.lifetimeMs);
     return token;
   }
 
   /** The merchant id of a live session, or null for a missing, unknown, ended or expired token. */
   merchantOf(token: string | undefined): number | null {
     if (!token || !/^[0-9a-f]{64}$/.test(token)) return null;
-    const row = this.db
-      .prepare('SELECT merchant_id FROM session WHERE token_hash = ? AND ended_at IS NULL AND expires_at > ?')
-      .get(hashToken(token), this.now()) as { merchant_id: number } | undefined;
-    return row?.merchant_id ?? null;
+    return this.store.liveMerchant(hashToken(token), this.now());
   }
 
   end(token: string): void {
-    this.db.prepare('UPDATE session SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(this.now(), hashToken(token));
+    this.store.end(hashToken(token), this.now());
   }
 
   /** Lets a browser test see the session-expired flow without waiting a month. */
   expireAll(merchantId: number): number {
-    const t = this.now();
-    return this.db
-      .prepare('UPDATE session SET expires_at = ? WHERE merchant_id = ? AND ended_at IS NULL AND expires_at > ?')
-      .run(t, merchantId, t).changes;
+    return this.store.expireAllOf(merchantId, this.now());
   }
 }
 
@@ -100,46 +92,28 @@ export interface OutboxEntry {
 
 export class SmsCodes {
   constructor(
-    private db: Db,
+    private store: Repositories['smsCodes'],
     private now: () => number,
   ) {}
 
   /** Six random digits; the newest code of a phone and purpose replaces the older ones. */
   issue(telephone: string, purpose: SmsPurpose): string {
-    const t = this.now();
-    const recent = this.db
-      .prepare('SELECT 1 FROM sms_code WHERE telephone = ? AND created_at > ?')
-      .get(telephone, t - RESEND_GAP);
-    if (recent) throw refuse(429, '验证码发送过于频繁，请稍后再试');
+    const at = this.now();
+    if (this.store.sentSince(telephone, at - RESEND_GAP)) throw refuse(429, '验证码发送过于频繁，请稍后再试');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE sms_code SET used_at = ? WHERE telephone = ? AND purpose = ? AND used_at IS NULL').run(t, telephone, purpose);
-      this.db
-        .prepare('INSERT INTO sms_code (telephone, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-        .run(telephone, purpose, code, t, t + CODE_LIFETIME);
-    })();
+    this.store.replace(telephone, purpose, code, at, at + CODE_LIFETIME);
     return code;
   }
 
   /** True once for a live code of this phone and purpose; the code is spent on success. */
   consume(telephone: string, purpose: SmsPurpose, code: string): boolean {
-    const t = this.now();
-    return (
-      this.db
-        .prepare(
-          'UPDATE sms_code SET used_at = ? WHERE telephone = ? AND purpose = ? AND code = ? AND used_at IS NULL AND expires_at > ?',
-        )
-        .run(t, telephone, purpose, code, t).changes > 0
-    );
+    return this.store.spend(telephone, purpose, code, this.now());
   }
 
   outbox(telephone: string | undefined, format: (ms: number) => string): OutboxEntry[] {
-    const rows = (
-      telephone
-        ? this.db.prepare('SELECT * FROM sms_code WHERE telephone = ? ORDER BY created_at DESC, id DESC').all(telephone)
-        : this.db.prepare('SELECT * FROM sms_code ORDER BY created_at DESC, id DESC').all()
-    ) as { telephone: string; code: string; purpose: SmsPurpose; created_at: number }[];
-    return rows.map((r) => ({ telephone: r.telephone, code: r.code, purpose: r.purpose, createdAt: format(r.created_at) }));
+    return this.store
+      .sent(telephone)
+      .map((sent) => ({ telephone: sent.telephone, code: sent.code, purpose: sent.purpose as SmsPurpose, createdAt: format(sent.createdAt) }));
   }
 }
 
@@ -152,34 +126,31 @@ const LOCK_TIME = 10 * MINUTE;
 /** Counts failed sign-ins per phone, password and code alike, so neither can be guessed at leisure. */
 export class SignInGuard {
   constructor(
-    private db: Db,
+    private failures: Repositories['signinFailures'],
+    private locks: Repositories['signinLocks'],
+    private inTransaction: <T>(work: () => T) => T,
     private now: () => number,
   ) {}
 
   assertOpen(telephone: string): void {
-    const row = this.db.prepare('SELECT locked_until FROM signin_lock WHERE telephone = ?').get(telephone) as
-      | { locked_until: number }
-      | undefined;
-    if (row && row.locked_until > this.now()) throw refuse(429, '尝试次数过多，请10分钟后再试');
+    const lockedUntil = this.locks.lockedUntil(telephone);
+    if (lockedUntil !== undefined && lockedUntil > this.now()) throw refuse(429, '尝试次数过多，请10分钟后再试');
   }
 
   failed(telephone: string): void {
-    const t = this.now();
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM signin_failure WHERE telephone = ? AND at <= ?').run(telephone, t - FAILURE_WINDOW);
-      this.db.prepare('INSERT INTO signin_failure (telephone, at) VALUES (?, ?)').run(telephone, t);
-      const { n } = this.db.prepare('SELECT count(*) AS n FROM signin_failure WHERE telephone = ?').get(telephone) as { n: number };
-      if (n >= MAX_FAILURES) {
-        this.db
-          .prepare('INSERT INTO signin_lock (telephone, locked_until) VALUES (?, ?) ON CONFLICT (telephone) DO UPDATE SET locked_until = excluded.locked_until')
-          .run(telephone, t + LOCK_TIME);
-        this.db.prepare('DELETE FROM signin_failure WHERE telephone = ?').run(telephone);
+    const at = this.now();
+    this.inTransaction(() => {
+      this.failures.forgetUntil(telephone, at - FAILURE_WINDOW);
+      this.failures.add(telephone, at);
+      if (this.failures.count(telephone) >= MAX_FAILURES) {
+        this.locks.lock(telephone, at + LOCK_TIME);
+        this.failures.clear(telephone);
       }
-    })();
+    });
   }
 
   succeeded(telephone: string): void {
-    this.db.prepare('DELETE FROM signin_failure WHERE telephone = ?').run(telephone);
-    this.db.prepare('DELETE FROM signin_lock WHERE telephone = ?').run(telephone);
+    this.failures.clear(telephone);
+    this.locks.unlock(telephone);
   }
 }

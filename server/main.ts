@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildServer } from './app';
-import { demoMerchants } from './seed';
+import { demoMerchants } from './seed/merchants';
 import { defaults } from './settings';
 
 const env = process.env;

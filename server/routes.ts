@@ -1,22 +1,50 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { catalogue, type Catalogue } from '../src/api/catalogue';
+import { catalogue, type Catalogue, type ModuleName } from '../src/api/catalogue';
+import type { OperationDef } from '../src/api/envelope';
 import type { HttpMethod } from '../src/platform/types';
 import type { Args } from './args';
-import { type Answer, failure, Refusal, SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE } from './reply';
-import type { AuthedCtx, Ctx, Services } from './services';
+import { type Answer, CRASH_MESSAGE, failure, Refusal, SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE } from './reply';
+import type { RequestContext, Services, SignedInContext } from './services';
 
 /** Every operation name of the app's catalogue, over its three modules. */
-export type OperationName = { [M in keyof Catalogue]: keyof Catalogue[M] & string }[keyof Catalogue];
+export type OperationName = { [M in ModuleName]: keyof Catalogue[M] & string }[ModuleName];
 
-type Result = Answer | Promise<Answer>;
+/** The declaration(s) of an operation; a name in two modules (same path) has two. */
+type DeclarationOf<Name extends OperationName> = {
+  [M in ModuleName]: Name extends keyof Catalogue[M] ? Catalogue[M][Name] : never;
+}[ModuleName];
 
-export type Handler = { auth: false; run: (ctx: Ctx) => Result } | { auth: true; run: (ctx: AuthedCtx) => Result };
+type DeclaredData<Op> = Op extends OperationDef<object, infer Data, object> ? Data : never;
+type DeclaredExtra<Op> = Op extends OperationDef<object, unknown, infer Extra> ? Extra : never;
 
-/** Keyed by operation name, so a name the app does not know fails to compile. */
-export type HandlerMap = Partial<Record<OperationName, Handler>>;
+/** The envelope the catalogue declares for an operation: its `data` (or null) and its extra members. */
+export type AnswerOf<Name extends OperationName> = Answer<DeclaredData<DeclarationOf<Name>> | null> &
+  Partial<DeclaredExtra<DeclarationOf<Name>>>;
 
-export const open = (run: (ctx: Ctx) => Result): Handler => ({ auth: false, run });
-export const withToken = (run: (ctx: AuthedCtx) => Result): Handler => ({ auth: true, run });
+type Result<Name extends OperationName> = AnswerOf<Name> | Promise<AnswerOf<Name>>;
+
+export type Handler<Name extends OperationName = OperationName> =
+  | { auth: false; run: (ctx: RequestContext) => Result<Name> }
+  | { auth: true; run: (ctx: SignedInContext) => Result<Name> };
+
+/** Keyed by operation name, so a name the app does not know fails to compile, and so does a wrong answer. */
+export type HandlerMap = { [Name in OperationName]?: Handler<Name> };
+
+/**
+ * A handler that needs no sign-in. The operation name is inferred from the map key the handler
+ * is written under, so `data` must fit the answer the catalogue declares for it.
+ */
+export const open = <Name extends OperationName>(run: (ctx: RequestContext) => Result<Name>): Handler<Name> => ({ auth: false, run });
+
+/** A handler behind the token check; typed like `open`. */
+export const withToken = <Name extends OperationName>(run: (ctx: SignedInContext) => Result<Name>): Handler<Name> => ({
+  auth: true,
+  run,
+});
+
+type RunnableHandler =
+  | { auth: false; run: (ctx: RequestContext) => Answer | Promise<Answer> }
+  | { auth: true; run: (ctx: SignedInContext) => Answer | Promise<Answer> };
 
 type OperationList = Record<string, Record<string, { method: HttpMethod; path: string }>>;
 
@@ -36,7 +64,7 @@ function argsOf(req: FastifyRequest): Args {
   return { ...query, ...(body as Args) };
 }
 
-export async function runHandler(handler: Handler, req: FastifyRequest, services: Services): Promise<Answer> {
+export async function runHandler(handler: RunnableHandler, req: FastifyRequest, services: Services): Promise<Answer> {
   try {
     const args = argsOf(req);
     if (!handler.auth) return await handler.run({ args, services });
@@ -47,7 +75,7 @@ export async function runHandler(handler: Handler, req: FastifyRequest, services
   } catch (e) {
     if (e instanceof Refusal) return failure(e.code, e.message);
     req.log.error(e, 'handler failed');
-    return failure(500, '服务器开小差了，请稍后重试');
+    return failure(500, CRASH_MESSAGE);
   }
 }
 
@@ -61,10 +89,10 @@ export function registerCatalogue(
   services: Services,
   operations: OperationList = catalogue,
 ): string[] {
-  const seen = new Map<string, { name: string; handler: Handler }>();
+  const seen = new Map<string, { name: string; handler: RunnableHandler }>();
   for (const ops of Object.values(operations)) {
     for (const [name, def] of Object.entries(ops)) {
-      const handler = handlers[name as OperationName];
+      const handler: RunnableHandler | undefined = handlers[name as OperationName];
       if (!handler) continue;
       const url = routePath(def.path);
       const key = `${def.method} ${url}`;

@@ -1,11 +1,14 @@
 import { SignInGuard, Sessions, SmsCodes } from './auth';
-import type { Db } from './db';
 import type { Args } from './args';
+import type { Db } from './db';
+import { createRepositories, type Repositories } from './repositories';
 import { SESSION_LIFETIME_MS } from './settings';
 
 /** What every handler may use; built once per server. */
 export interface Services {
-  db: Db;
+  repos: Repositories;
+  /** Runs `work` in one database transaction, for changes that span tables. */
+  inTransaction: <T>(work: () => T) => T;
   now: () => number;
   sessions: Sessions;
   sms: SmsCodes;
@@ -15,22 +18,27 @@ export interface Services {
 }
 
 export function createServices(db: Db, now: () => number, smsPrinter: Services['smsPrinter']): Services {
+  const repos = createRepositories(db);
+  const inTransaction = <T>(work: () => T): T => db.transaction(work)();
   return {
-    db,
+    repos,
+    inTransaction,
     now,
-    sessions: new Sessions(db, now, SESSION_LIFETIME_MS),
-    sms: new SmsCodes(db, now),
-    guard: new SignInGuard(db, now),
+    sessions: new Sessions(repos.sessions, now, SESSION_LIFETIME_MS),
+    sms: new SmsCodes(repos.smsCodes, now),
+    guard: new SignInGuard(repos.signinFailures, repos.signinLocks, inTransaction, now),
     smsPrinter,
   };
 }
 
-export interface Ctx {
+/** What a handler is given for one request. */
+export interface RequestContext {
   args: Args;
   services: Services;
 }
 
-export interface AuthedCtx extends Ctx {
+/** The same, behind the token check: the signed-in merchant and its token. */
+export interface SignedInContext extends RequestContext {
   merchantId: number;
   token: string;
 }

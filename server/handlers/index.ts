@@ -1,14 +1,11 @@
 import type { HandlerMap } from '../routes';
-import { commentHandlers } from './comments';
-import { contentHandlers } from './content';
+import { businessHandlers } from './business';
 import { loginHandlers } from './login';
 import { merchantHandlers } from './merchant';
-import { orderHandlers } from './orders';
 
+/** One map over the catalogue's three modules; an operation's handler is in handlers/<module>/. */
 export const handlers: HandlerMap = {
   ...loginHandlers,
-  ...contentHandlers,
   ...merchantHandlers,
-  ...orderHandlers,
-  ...commentHandlers,
+  ...businessHandlers,
 };

@@ -1,4 +1,5 @@
-import { isTransportFailure } from './service';
+import type { Ui } from '../platform/types';
+import { FAILURE_TOAST, isTransportFailure } from './service';
 
 /**
  * For pages that show nothing when a request fails without an envelope: swallows that failure
@@ -6,4 +7,10 @@ import { isTransportFailure } from './service';
  */
 export function ignoreTransportFailure(e: unknown): void {
   if (!isTransportFailure(e)) throw e;
+}
+
+/** For pages that show the failure message: toasts it for a failed request, rethrows the rest. */
+export function toastTransportFailure(ui: Ui, e: unknown): void {
+  ignoreTransportFailure(e);
+  ui.toast({ message: FAILURE_TOAST });
 }

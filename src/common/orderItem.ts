@@ -1,5 +1,5 @@
 import type { GoodsLine, OrderRecord } from '../api/types';
-import { FAILURE_TOAST } from '../api/service';
+import { toastTransportFailure } from '../api/failures';
 import type { PageContext } from '../app/page';
 import { buildUrl } from '../app/routes';
 import { ConfirmDialog } from './confirmDialog';
@@ -48,7 +48,7 @@ export class OrderList {
         if (merchantId === null) return null;
         return ctx.api.business.appCommodityOrder({ merchantId, currentPage, pageSize, statusCondition, param: this.keywordText });
       },
-      onFailure: () => ctx.ui.toast({ message: FAILURE_TOAST }),
+      onFailure: (f) => toastTransportFailure(ctx.ui, f),
     });
     this.dialog = new ConfirmDialog(ctx.reactive);
     this.permissionDialog = new ConfirmDialog(ctx.reactive);

@@ -1,6 +1,6 @@
 import type { Id } from '../api/envelope';
 import type { OrderRecord } from '../api/types';
-import { FAILURE_TOAST, isTransportFailure } from '../api/service';
+import { toastTransportFailure } from '../api/failures';
 import type { PageContext } from '../app/page';
 import { buildUrl, type RouteUrl } from '../app/routes';
 import type { ConfirmDialog } from './confirmDialog';
@@ -137,8 +137,7 @@ export class OrderActions {
       if (message) ui.toast({ message });
       if (res.code === 200) this.host.onDone();
     } catch (e) {
-      if (!isTransportFailure(e)) throw e;
-      ui.toast({ message: FAILURE_TOAST });
+      toastTransportFailure(ui, e);
     } finally {
       this.sending = false;
     }

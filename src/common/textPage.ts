@@ -1,5 +1,5 @@
 import type { Envelope } from '../api/envelope';
-import { isTransportFailure } from '../api/service';
+import { ignoreTransportFailure } from '../api/failures';
 import type { Page, PageContext } from '../app/page';
 import type { Query } from '../app/routes';
 import { isRecord, text } from './values';
@@ -51,7 +51,7 @@ export function createTextPage(ctx: PageContext, fetch: (query: Query) => Promis
         state.content = text(picked.content);
       }
     } catch (e) {
-      if (!isTransportFailure(e)) throw e;
+      ignoreTransportFailure(e);
     } finally {
       if (mine === latest) {
         state.loading = false;

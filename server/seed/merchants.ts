@@ -1,8 +1,7 @@
-import { hashPassword } from './auth';
-import { configTexts, DEMO, rules, tutorials } from './content';
-import { createSchema, markReady, type Db } from './db';
-import { DEMO_ORDERS, OrderSeeder } from './seed-orders';
-import { DAY, formatTime } from './time';
+import type { Repositories } from '../repositories';
+import type { NewMerchant } from '../repositories/merchant';
+import { DAY, formatTime } from '../time';
+import { DEMO } from './demo-files';
 
 /** One demo sign-in per shop state; all use the demo password. */
 export interface DemoMerchant {
@@ -23,10 +22,8 @@ export const demoMerchants: readonly DemoMerchant[] = [
   { telephone: '13800000008', state: 'never applied (未申请入驻)', storeStatus: 4, auditStatus: null },
 ];
 
-type Column = string | number | null;
-
 /** Per-shop values beyond the state; column names as in the merchant table. */
-const shops: Record<string, Record<string, Column>> = {
+const shops: Record<string, Partial<NewMerchant>> = {
   '13800000001': {
     store_name: '禾悦生鲜便利店',
     store_no: 'HY0001',
@@ -60,7 +57,7 @@ const entryPayNo = (m: DemoMerchant, n: number): string =>
   m.telephone === AWAITING_FEE ? 'EP20261223001' : `EP20261120${String(n).padStart(3, '0')}`;
 const ASSURANCE_FEE = 500;
 
-function merchantColumns(m: DemoMerchant, index: number, passwordHash: string, now: number): Record<string, Column> {
+function merchantColumns(m: DemoMerchant, index: number, passwordHash: string, now: number): NewMerchant {
   const applied = m.auditStatus !== null;
   const approved = m.auditStatus === 2;
   const entryPaid = applied && m.telephone !== AWAITING_FEE;
@@ -106,41 +103,25 @@ function merchantColumns(m: DemoMerchant, index: number, passwordHash: string, n
   };
 }
 
-function insert(db: Db, table: string, row: Record<string, Column>): number {
-  const columns = Object.keys(row);
-  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return Number(db.prepare(sql).run(...Object.values(row)).lastInsertRowid);
+export interface SeededMerchant {
+  demo: DemoMerchant;
+  id: number;
 }
 
-/** Creates the schema and the demo data in one transaction; only for a new database. */
-export async function seedDatabase(db: Db, demoPassword: string, now: number): Promise<void> {
-  const hashes = await Promise.all(demoMerchants.map(() => hashPassword(demoPassword)));
-  db.transaction(() => {
-    createSchema(db);
-    const orders = new OrderSeeder(db, now);
-    demoMerchants.forEach((m, i) => {
-      const merchantId = insert(db, 'merchant', merchantColumns(m, i, hashes[i] as string, now));
-      if (m.auditStatus !== null) {
-        const applyId = insert(db, 'merchant_apply', {
-          merchant_id: merchantId,
-          pay_status: m.telephone === AWAITING_FEE ? 1 : 2,
-          entry_pay_no: entryPayNo(m, i + 1),
-          entry_fee: ENTRY_FEE,
-          created_at: formatTime(now - (45 - i) * DAY),
-        });
-        db.prepare('UPDATE merchant SET apply_id = ? WHERE id = ?').run(applyId, merchantId);
-      }
-      if (m.storeStatus === 1) orders.seed(merchantId, DEMO_ORDERS.openShop);
-      else if (m.auditStatus === 2) orders.seed(merchantId, DEMO_ORDERS.otherShop);
-    });
-    const addTutorial = db.prepare(
-      'INSERT INTO tutorial (tutorial_type, title, introduction, little_image, video_url, body) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const t of tutorials()) addTutorial.run(t.tutorialType, t.title, t.introduction, t.littleImage, t.videoUrl, t.body);
-    const addRule = db.prepare('INSERT INTO rule (title, introduction, little_image, body) VALUES (?, ?, ?, ?)');
-    for (const r of rules()) addRule.run(r.title, r.introduction, r.littleImage, r.body);
-    const addText = db.prepare('INSERT INTO config_text (config_key, config_value) VALUES (?, ?)');
-    for (const [key, value] of Object.entries(configTexts)) addText.run(key, value);
-    markReady(db);
-  })();
+/** The demo merchants and their applications, in the order of `demoMerchants`. */
+export function seedMerchants(repos: Repositories, passwordHashes: readonly string[], now: number): SeededMerchant[] {
+  return demoMerchants.map((demo, i) => {
+    const id = repos.merchants.insert(merchantColumns(demo, i, passwordHashes[i] as string, now));
+    if (demo.auditStatus !== null) {
+      const applyId = repos.merchantApplies.insert({
+        merchantId: id,
+        payStatus: demo.telephone === AWAITING_FEE ? 1 : 2,
+        entryPayNo: entryPayNo(demo, i + 1),
+        entryFee: ENTRY_FEE,
+        createdAt: formatTime(now - (45 - i) * DAY),
+      });
+      repos.merchants.attachApplication(id, applyId);
+    }
+    return { demo, id };
+  });
 }

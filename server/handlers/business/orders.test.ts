@@ -1,6 +1,6 @@
-import type { CommentRecord, GoodsLine, OrderRecord } from '../../src/api/types';
+import type { CommentRecord, GoodsLine, OrderRecord } from '../../../src/api/types';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { business, OTHER_SHOP, pageOf, recordOf, startServer, testClock, type TestServer } from '../testing';
+import { business, OTHER_SHOP, pageOf, recordOf, startServer, testClock, type TestServer } from '../../testing';
 
 type Order = Required<OrderRecord>;
 

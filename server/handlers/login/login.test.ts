@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { business, login, OPEN_SHOP, PASSWORD, startServer, testClock, type Reply, type TestServer } from '../testing';
+import { business, login, OPEN_SHOP, PASSWORD, startServer, testClock, type Reply, type TestServer } from '../../testing';
 
 const MINUTE = 60_000;
 const EXPIRED = { code: 2001, message: '登录已过期，请重新登录' };

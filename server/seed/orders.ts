@@ -1,11 +1,12 @@
-import type { GoodsLine } from '../src/api/types';
-import { DEMO } from './content';
-import type { Db } from './db';
-import { DELIVERY, STATUS } from './order-status';
-import { formatDate, formatTime, MINUTE, monthStart } from './time';
+import type { GoodsLine } from '../../src/api/types';
+import { DELIVERY, STATUS } from '../order-status';
+import type { Repositories } from '../repositories';
+import { formatDate, formatTime, MINUTE, monthStart } from '../time';
+import { DEMO } from './demo-files';
+import type { SeededMerchant } from './merchants';
 
 /** Small deterministic generator, so every fresh database holds the same demo orders. */
-function generator(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -115,32 +116,20 @@ const OTHER_SHOP_ORDERS: OrderPlan[] = [
   { status: STATUS.commented, delivery: OWN, comments: 2 },
 ];
 
-export const DEMO_ORDERS = { openShop: OPEN_SHOP_ORDERS, otherShop: OTHER_SHOP_ORDERS };
 
 const DONE: number[] = [STATUS.waitComment, STATUS.commented, STATUS.complete];
 const ON_THE_WAY_OR_DONE: number[] = [STATUS.delivering, STATUS.waitReceipt, ...DONE];
 
 const round2 = (n: number): number => Math.round(n * 100) / 100;
 
-export class OrderSeeder {
-  private random = generator(20261223);
+class OrderSeeder {
+  private random = seededRandom(20261223);
   private sequence = 100;
-  private insertOrder;
-  private insertComment;
 
   constructor(
-    db: Db,
+    private repos: Repositories,
     private now: number,
-  ) {
-    this.insertOrder = db.prepare(`INSERT INTO commodity_order (
-      merchant_id, out_trade_no, order_status, delivery_type, commodity_info, user_telephone,
-      address_real_name, address_contact_phone, address_detail, remark, price, carriage_cost, discount, must_cost,
-      place_time, pay_way, pay_time, start_time, pick_time
-    ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    this.insertComment = db.prepare(
-      'INSERT INTO order_comment (order_id, head_url, user_name, start_level, create_time, content) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-  }
+  ) {}
 
   private pick<T>(list: readonly T[]): T {
     return list[Math.floor(this.random() * list.length)] as T;
@@ -178,37 +167,48 @@ export class OrderSeeder {
     const pickedUp = plan.delivery === SELF && DONE.includes(plan.status);
     const address =
       plan.delivery === SELF
-        ? [null, null, null]
-        : [this.pick(NAMES), this.phone(), `浙江省杭州市西湖区${this.pick(STREETS)}`];
+        ? { realName: null, contactPhone: null, detail: null }
+        : { realName: this.pick(NAMES), contactPhone: this.phone(), detail: `浙江省杭州市西湖区${this.pick(STREETS)}` };
     this.sequence += 1;
-    const result = this.insertOrder.run(
-      merchantId,
-      `HY${formatDate(placedAt, '')}${String(this.sequence).padStart(6, '0')}`,
-      plan.status,
-      plan.delivery,
-      JSON.stringify({ info: lines }),
-      this.phone(),
-      ...address,
-      index % 3 === 0 ? this.pick(REMARKS) : null,
+    const orderId = this.repos.orders.insert({
+      merchant_id: merchantId,
+      out_trade_no: `HY${formatDate(placedAt, '')}${String(this.sequence).padStart(6, '0')}`,
+      order_status: plan.status,
+      delivery_type: plan.delivery,
+      commodity_info: JSON.stringify({ info: lines }),
+      user_telephone: this.phone(),
+      address_real_name: address.realName,
+      address_contact_phone: address.contactPhone,
+      address_detail: address.detail,
+      remark: index % 3 === 0 ? this.pick(REMARKS) : null,
       price,
-      carriage,
+      carriage_cost: carriage,
       discount,
-      round2(price + carriage - discount),
-      formatTime(placedAt),
-      paid ? (index % 3) + 1 : null,
-      paid ? at(2) : null,
-      delivered && plan.delivery !== SELF ? at(25) : null,
-      pickedUp ? at(40) : null,
-    );
+      must_cost: round2(price + carriage - discount),
+      place_time: formatTime(placedAt),
+      pay_way: paid ? (index % 3) + 1 : null,
+      pay_time: paid ? at(2) : null,
+      start_time: delivered && plan.delivery !== SELF ? at(25) : null,
+      pick_time: pickedUp ? at(40) : null,
+    });
     for (let c = 0; c < (plan.comments ?? 0); c++) {
-      this.insertComment.run(
-        Number(result.lastInsertRowid),
-        c === 1 ? '' : `${DEMO}/avatar-${(c % 4) + 1}.svg`,
-        c === 2 ? '' : this.pick(['小禾', '邻家阿姨', '爱吃水果的猫', '老顾客', '匿名用户']),
-        ((index + c) % 5) + 1,
-        at(120 + c * 30),
-        this.pick(COMMENTS),
-      );
+      this.repos.comments.insert({
+        order_id: orderId,
+        head_url: c === 1 ? '' : `${DEMO}/avatar-${(c % 4) + 1}.svg`,
+        user_name: c === 2 ? '' : this.pick(['小禾', '邻家阿姨', '爱吃水果的猫', '老顾客', '匿名用户']),
+        start_level: ((index + c) % 5) + 1,
+        create_time: at(120 + c * 30),
+        content: this.pick(COMMENTS),
+      });
     }
+  }
+}
+
+/** Every status for the open shop, a few orders for the other approved shops, none for the rest. */
+export function seedOrders(repos: Repositories, merchants: readonly SeededMerchant[], now: number): void {
+  const seeder = new OrderSeeder(repos, now);
+  for (const { demo, id } of merchants) {
+    if (demo.storeStatus === 1) seeder.seed(id, OPEN_SHOP_ORDERS);
+    else if (demo.auditStatus === 2) seeder.seed(id, OTHER_SHOP_ORDERS);
   }
 }

@@ -1,6 +1,6 @@
-import type { ConfigText, Rule, Tutorial } from '../../src/api/types';
+import type { ConfigText, Rule, Tutorial } from '../../../src/api/types';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { business, merchant, pageOf, recordOf, startServer, type TestServer } from '../testing';
+import { business, merchant, pageOf, recordOf, startServer, type TestServer } from '../../testing';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
-import type { HomeStatistic, MerchantRecord, OrderRecord } from '../../src/api/types';
+import type { HomeStatistic, MerchantRecord, OrderRecord } from '../../../src/api/types';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoMerchants } from '../seed';
-import { business, OTHER_SHOP, pageOf, recordOf, startServer, testClock, type TestServer } from '../testing';
+import { demoMerchants } from '../../seed/merchants';
+import { business, OTHER_SHOP, pageOf, recordOf, startServer, testClock, type TestServer } from '../../testing';
 
 let s: TestServer;
 let token: string;

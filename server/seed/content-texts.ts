@@ -1,6 +1,6 @@
-/** Demo texts: help articles, platform rules and the three configuration pages. */
+import { DEMO } from './demo-files';
 
-export const DEMO = '/files/demo';
+// Demo texts: help articles, platform rules and the three configuration pages.
 
 interface Article {
   title: string;

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../services';
+import { healthRoutes } from './health';
+import { type DevRoute, runDevRoute } from './route';
+import { smsOutboxRoutes } from './sms-outbox';
+import { tokenExpiryRoutes } from './token-expiry';
+
+/** Every development-only route; buildServer registers none of them when devRoutes is false. */
+export const devRoutes: readonly DevRoute[] = [...healthRoutes, ...smsOutboxRoutes, ...tokenExpiryRoutes];
+
+export function registerDevRoutes(app: FastifyInstance, services: Services): void {
+  for (const route of devRoutes) {
+    app.route({ method: route.method, url: route.url, handler: async (req) => runDevRoute(route, req, services) });
+  }
+}

@@ -1,0 +1,17 @@
+import { id, offsetOf, page, paged } from '../../args';
+import { ok, refuse } from '../../reply';
+import { open, type HandlerMap } from '../../routes';
+
+export const ruleHandlers = {
+  rewardPenaltyRule: open((ctx) => {
+    const pageArgs = page(ctx.args);
+    const { records, total } = ctx.services.repos.rules.page(pageArgs.pageSize, offsetOf(pageArgs));
+    return ok(paged(records, total, pageArgs));
+  }),
+
+  getCZZNDetails: open((ctx) => {
+    const rule = ctx.services.repos.rules.find(id(ctx.args));
+    if (!rule) throw refuse(404, '规则不存在');
+    return ok(rule);
+  }),
+} satisfies HandlerMap;

@@ -1,0 +1,43 @@
+import type { Db } from '../db';
+import * as commodityOrder from './commodity_order';
+import * as configText from './config_text';
+import * as merchant from './merchant';
+import * as merchantApply from './merchant_apply';
+import * as orderComment from './order_comment';
+import * as rule from './rule';
+import * as session from './session';
+import * as signinFailure from './signin_failure';
+import * as signinLock from './signin_lock';
+import * as smsCode from './sms_code';
+import * as tutorial from './tutorial';
+
+/**
+ * Every table, in the order its CREATE TABLE runs (a table after the ones it references).
+ * A new table is one module beside this file and one line here.
+ */
+const tables = {
+  merchants: { schema: merchant.schema, create: merchant.createMerchantRepository },
+  merchantApplies: { schema: merchantApply.schema, create: merchantApply.createMerchantApplyRepository },
+  sessions: { schema: session.schema, create: session.createSessionRepository },
+  smsCodes: { schema: smsCode.schema, create: smsCode.createSmsCodeRepository },
+  signinFailures: { schema: signinFailure.schema, create: signinFailure.createSigninFailureRepository },
+  signinLocks: { schema: signinLock.schema, create: signinLock.createSigninLockRepository },
+  orders: { schema: commodityOrder.schema, create: commodityOrder.createCommodityOrderRepository },
+  comments: { schema: orderComment.schema, create: orderComment.createOrderCommentRepository },
+  tutorials: { schema: tutorial.schema, create: tutorial.createTutorialRepository },
+  rules: { schema: rule.schema, create: rule.createRuleRepository },
+  configTexts: { schema: configText.schema, create: configText.createConfigTextRepository },
+};
+
+type Tables = typeof tables;
+
+export type Repositories = { [Name in keyof Tables]: ReturnType<Tables[Name]['create']> };
+
+export const schema: string = Object.values(tables)
+  .map((table) => table.schema.trim())
+  .join('\n\n');
+
+/** Nothing is prepared until a query runs, so this may run before the schema exists. */
+export function createRepositories(db: Db): Repositories {
+  return Object.fromEntries(Object.entries(tables).map(([name, table]) => [name, table.create(db)])) as Repositories;
+}

@@ -1,0 +1,2 @@
+/** Where the demo pictures and videos in server/assets are served. */
+export const DEMO = '/files/demo';

@@ -1,0 +1,20 @@
+import { hashPassword } from '../auth';
+import { createSchema, markReady, type Db } from '../db';
+import { createRepositories } from '../repositories';
+import { seedContent } from './content';
+import { demoMerchants, seedMerchants } from './merchants';
+import { seedOrders } from './orders';
+
+/** Creates the schema and the demo data in one transaction; only for a new database. */
+export async function seedDatabase(db: Db, demoPassword: string, now: number): Promise<void> {
+  // Hashing is asynchronous, so it is done before the transaction, which must not wait.
+  const passwordHashes = await Promise.all(demoMerchants.map(() => hashPassword(demoPassword)));
+  const repos = createRepositories(db);
+  db.transaction(() => {
+    createSchema(db);
+    const merchants = seedMerchants(repos, passwordHashes, now);
+    seedOrders(repos, merchants, now);
+    seedContent(repos);
+    markReady(db);
+  })();
+}
