@@ -6,7 +6,7 @@ import { DB_FILE } from './settings';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 
 /** Opens (creating when needed) the marketplace database; `isNew` tells the caller to seed it. */

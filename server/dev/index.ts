@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services';
+import { goodsReviewRoutes } from './goods-review';
 import { healthRoutes } from './health';
 import { type DevRoute, runDevRoute } from './route';
 import { smsOutboxRoutes } from './sms-outbox';
 import { tokenExpiryRoutes } from './token-expiry';
 
 /** Every development-only route; buildServer registers none of them when devRoutes is false. */
-export const devRoutes: readonly DevRoute[] = [...healthRoutes, ...smsOutboxRoutes, ...tokenExpiryRoutes];
+export const devRoutes: readonly DevRoute[] = [...healthRoutes, ...smsOutboxRoutes, ...tokenExpiryRoutes, ...goodsReviewRoutes];
 
 export function registerDevRoutes(app: FastifyInstance, services: Services): void {
   for (const route of devRoutes) {

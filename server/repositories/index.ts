@@ -1,13 +1,18 @@
 import type { Db } from '../db';
+import * as commodity from './commodity';
 import * as commodityOrder from './commodity_order';
+import * as commoditySku from './commodity_sku';
 import * as configText from './config_text';
 import * as merchant from './merchant';
 import * as merchantApply from './merchant_apply';
+import * as merchantCategory from './merchant_category';
 import * as orderComment from './order_comment';
+import * as platformCategory from './platform_category';
 import * as rule from './rule';
 import * as session from './session';
 import * as signinFailure from './signin_failure';
 import * as signinLock from './signin_lock';
+import * as skuCode from './sku_code';
 import * as smsCode from './sms_code';
 import * as tutorial from './tutorial';
 
@@ -27,6 +32,11 @@ const tables = {
   tutorials: { schema: tutorial.schema, create: tutorial.createTutorialRepository },
   rules: { schema: rule.schema, create: rule.createRuleRepository },
   configTexts: { schema: configText.schema, create: configText.createConfigTextRepository },
+  platformCategories: { schema: platformCategory.schema, create: platformCategory.createPlatformCategoryRepository },
+  merchantCategories: { schema: merchantCategory.schema, create: merchantCategory.createMerchantCategoryRepository },
+  goods: { schema: commodity.schema, create: commodity.createCommodityRepository },
+  skus: { schema: commoditySku.schema, create: commoditySku.createCommoditySkuRepository },
+  skuCodes: { schema: skuCode.schema, create: skuCode.createSkuCodeRepository },
 };
 
 type Tables = typeof tables;

@@ -2,6 +2,7 @@ import { hashPassword } from '../auth';
 import { createSchema, markReady, type Db } from '../db';
 import { createRepositories } from '../repositories';
 import { seedContent } from './content';
+import { seedGoods } from './goods';
 import { demoMerchants, seedMerchants } from './merchants';
 import { seedOrders } from './orders';
 
@@ -14,6 +15,7 @@ export async function seedDatabase(db: Db, demoPassword: string, now: number): P
     createSchema(db);
     const merchants = seedMerchants(repos, passwordHashes, now);
     seedOrders(repos, merchants, now);
+    seedGoods(repos, merchants, now);
     seedContent(repos);
     markReady(db);
   })();

@@ -1,8 +1,11 @@
 import type { HandlerMap } from '../../routes';
+import { categoryHandlers } from './categories';
 import { commentHandlers } from './comments';
+import { goodsHandlers } from './goods';
 import { homeHandlers } from './home';
 import { orderHandlers } from './orders';
 import { shopHandlers } from './shop';
+import { skuHandlers } from './skus';
 import { businessTutorialHandlers } from './tutorials';
 
 /** The operations of the catalogue's business module. */
@@ -12,4 +15,7 @@ export const businessHandlers = {
   ...orderHandlers,
   ...commentHandlers,
   ...businessTutorialHandlers,
+  ...goodsHandlers,
+  ...skuHandlers,
+  ...categoryHandlers,
 } satisfies HandlerMap;
