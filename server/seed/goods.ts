@@ -74,6 +74,9 @@ const STATE_PLAN: [GoodsStateName, number][] = [
   ['rejected', 2],
 ];
 
+/** Names of the second and later listings of one product. */
+const VARIANTS = ['（家庭装）', '（精选装）', '（特惠装）'];
+
 const REFUSALS = ['商品主图含有联系方式，请更换后重新提交', '商品标题与详情不符，请修改后重新提交'];
 
 function insertTree(
@@ -118,7 +121,7 @@ export function seedGoods(repos: Repositories, merchants: readonly SeededMerchan
         const state: CommodityState = GOODS[stateName];
         const round = Math.floor(n / CATALOGUE.length);
         const fields: CommodityFields = {
-          tiltle: round === 0 ? demo.title : `${demo.title}（${round + 1}号）`,
+          tiltle: round === 0 ? demo.title : `${demo.title}${VARIANTS[(round - 1) % VARIANTS.length]}`,
           subTitle: demo.subTitle,
           littleImage: picture(demo.picture),
           firstSortId: platform.get(demo.platform.slice(0, 1).join('/')) as number,
