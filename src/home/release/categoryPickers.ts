@@ -7,6 +7,14 @@ import { joinNames, type GoodsForm } from './goodsForm';
 
 type Chosen = CategoryEntry | undefined;
 
+/** One level's choice into the form's id and name fields of that level. */
+function writeChoice(form: GoodsForm, fields: readonly (readonly [string, string])[], level: number, entry: Chosen): void {
+  const [idField, nameField] = fields[level] ?? [];
+  if (!idField || !nameField) return;
+  form[idField] = entry?.id;
+  form[nameField] = entry ? text(entry.categoryName) : undefined;
+}
+
 function entries(data: unknown): CategoryEntry[] {
   return listOf<unknown>(data).filter((e): e is CategoryEntry => isRecord(e) && e.id !== undefined && e.id !== null);
 }
@@ -103,10 +111,7 @@ export class PlatformCategoryPicker {
 
   private choose(level: number, entry: Chosen): void {
     this.chosen[level] = entry;
-    if (!this.options.follows) return;
-    const [idField, nameField] = PLATFORM_FIELDS[level]!;
-    this.form[idField] = entry?.id;
-    this.form[nameField] = entry ? text(entry.categoryName) : undefined;
+    if (this.options.follows) writeChoice(this.form, PLATFORM_FIELDS, level, entry);
   }
 
   private publish(): void {
@@ -217,10 +222,7 @@ export class MerchantCategoryPicker {
 
   private choose(level: number, entry: Chosen): void {
     this.chosen[level] = entry;
-    if (!this.options.follows) return;
-    const [idField, nameField] = MERCHANT_FIELDS[level]!;
-    this.form[idField] = entry?.id;
-    this.form[nameField] = entry ? text(entry.categoryName) : undefined;
+    if (this.options.follows) writeChoice(this.form, MERCHANT_FIELDS, level, entry);
   }
 
   private publish(): void {

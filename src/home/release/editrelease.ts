@@ -18,13 +18,7 @@ export interface EditExtraState {
 export default function createEditReleasePage(ctx: PageContext) {
   const extra = ctx.reactive<EditExtraState>({ id: '', types: 2 });
   const editor = createGoodsEditor(ctx, { follows: false });
-  const { state, platform, merchant } = editor;
-
-  async function readMerchantId() {
-    const id = await ctx.session.merchantId();
-    if (id !== null) state.form.merchantId = id;
-    return id;
-  }
+  const { state, platform, merchant, readMerchantId } = editor;
 
   function takeRecord(goods: GoodsRecord) {
     extra.types = 2;

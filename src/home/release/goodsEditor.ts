@@ -92,7 +92,14 @@ export function createGoodsEditor(ctx: PageContext, options: { follows: boolean;
     }
   }
 
-  return { state, platform, merchant, thumbnail, album, details, save };
+  /** The merchant id into the form, read again at every show; null when none is stored. */
+  async function readMerchantId() {
+    const id = await ctx.session.merchantId();
+    if (id !== null) state.form.merchantId = id;
+    return id;
+  }
+
+  return { state, platform, merchant, thumbnail, album, details, save, readMerchantId };
 }
 
 export type GoodsEditor = ReturnType<typeof createGoodsEditor>;

@@ -3,15 +3,7 @@ import type { SkuRecord } from '../../api/types';
 import { listOf, text } from '../../common/values';
 
 /** A SKU as the publish page sends it: the values as the merchant typed them. */
-export interface SkuEntry {
-  skuEncode?: string | null;
-  image?: string | null;
-  warnInventory?: string | number | null;
-  inventory?: string | number | null;
-  sellPrice?: string | number | null;
-  originalPrice?: string | number | null;
-  saleProperty?: string | null;
-}
+export type SkuEntry = Pick<SkuRecord, 'skuEncode' | 'image' | 'warnInventory' | 'inventory' | 'sellPrice' | 'originalPrice' | 'saleProperty'>;
 
 /** What the edit page sends for a SKU: its code only (the SKUs themselves are saved already). */
 export interface SkuCode {
@@ -105,9 +97,9 @@ export function skuRecords(value: unknown): SkuRecord[] {
   return listOf<unknown>(value).filter((v): v is SkuRecord => typeof v === 'object' && v !== null && !Array.isArray(v));
 }
 
-export function skuEntry(sku: SkuRecord): SkuEntry {
+/** A SKU's own values, without its code. */
+export function skuValues(sku: SkuRecord): Omit<SkuEntry, 'skuEncode'> {
   return {
-    skuEncode: sku.skuEncode,
     image: sku.image,
     warnInventory: sku.warnInventory,
     inventory: sku.inventory,
@@ -115,6 +107,10 @@ export function skuEntry(sku: SkuRecord): SkuEntry {
     originalPrice: sku.originalPrice,
     saleProperty: sku.saleProperty,
   };
+}
+
+export function skuEntry(sku: SkuRecord): SkuEntry {
+  return { skuEncode: sku.skuEncode, ...skuValues(sku) };
 }
 
 export function skuCode(sku: SkuRecord): SkuCode {

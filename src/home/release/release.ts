@@ -16,13 +16,7 @@ export interface ReleaseExtraState {
 export default function createReleasePage(ctx: PageContext) {
   const extra = ctx.reactive<ReleaseExtraState>({ isJump: false, datas: [] });
   const editor = createGoodsEditor(ctx, { follows: true, onNoMerchantCategory: () => (extra.isJump = true) });
-  const { state, platform, merchant } = editor;
-
-  async function readMerchantId() {
-    const id = await ctx.session.merchantId();
-    if (id !== null) state.form.merchantId = id;
-    return id;
-  }
+  const { state, platform, merchant, readMerchantId } = editor;
 
   function takeSkus(payload: unknown) {
     const skus = skuRecords(payload);

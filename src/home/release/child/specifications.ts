@@ -5,7 +5,7 @@ import type { Page, PageContext } from '../../../app/page';
 import type { Query } from '../../../app/routes';
 import { UploadGrid } from '../../../common/uploadGrid';
 import { listOf, text } from '../../../common/values';
-import { skuRecords } from '../goodsForm';
+import { skuEntry, skuRecords, skuValues } from '../goodsForm';
 import { WHOLE_NUMBER_TOAST, skuProblem } from './skuRules';
 
 /** 2: the goods' SKUs on the server; 3: restocking them; '' a new goods item's SKUs on this page. */
@@ -71,48 +71,18 @@ export default function createSpecificationsPage(ctx: PageContext) {
       if (res.code !== 200) return;
       state.content = [...state.content, { ...record, skuEncode: text(res.data) }];
     } else if (mode === 'add') {
-      const res = await business.skuadd({
-        commodityId: record.commodityId,
-        saleProperty: record.saleProperty,
-        sellPrice: record.sellPrice,
-        originalPrice: record.originalPrice,
-        inventory: record.inventory,
-        warnInventory: record.warnInventory,
-        image: record.image,
-      });
+      const res = await business.skuadd({ commodityId: record.commodityId, ...skuValues(record) });
       if (res.code !== 200) return;
       await loadList();
       ctx.ui.toast({ message: '新增成功' });
     } else if (type === '') {
       const at = state.index;
-      state.content = state.content.map((row, i) =>
-        i === at
-          ? {
-              originalPrice: record.originalPrice,
-              skuEncode: record.skuEncode,
-              sellPrice: record.sellPrice,
-              inventory: record.inventory,
-              warnInventory: record.warnInventory,
-              image: record.image,
-              saleProperty: record.saleProperty,
-            }
-          : row,
-      );
+      state.content = state.content.map((row, i) => (i === at ? skuEntry(record) : row));
     } else {
       const res =
         type === '3'
           ? await business.merchantsRestock({ id: record.id as Id, addNum: text(record.inventory) })
-          : await business.skuedits({
-              id: record.id,
-              commodityId: record.commodityId,
-              originalPrice: record.originalPrice,
-              skuEncode: record.skuEncode,
-              sellPrice: record.sellPrice,
-              inventory: record.inventory,
-              warnInventory: record.warnInventory,
-              image: record.image,
-              saleProperty: record.saleProperty,
-            });
+          : await business.skuedits({ id: record.id, commodityId: record.commodityId, ...skuEntry(record) });
       if (res.code !== 200) {
         if (res.message) ctx.ui.toast({ message: res.message });
         return;
