@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { useEnv, type Phone } from './support';
-import { COMMENT, COMMENTS, DETAILS, ORDER_TAB, OrdersModel, SEARCH } from './models/orders.model';
+import { COMMENT, COMMENTS, DETAILS, ORDER_TAB, OrdersModel, SEARCH, signedInOrderTab } from './models/orders.model';
 
 const env = useEnv();
 let phone: Phone;
 
 async function signedInOrders(): Promise<OrdersModel> {
   phone = await env.phone();
-  await phone.open();
-  await phone.signInWithPassword();
-  const orders = new OrdersModel(phone);
-  await orders.openTab();
-  return orders;
+  return signedInOrderTab(phone);
 }
 
 describe('order tab', () => {

@@ -34,10 +34,15 @@ export interface Env {
 }
 
 /** Starts the local server on a throw-away database, serving the built app, and a browser. */
-export async function startEnv(): Promise<Env> {
+export interface EnvOptions {
+  /** The server's clock (ms), for journeys that must outwait a limit such as one SMS code a minute. */
+  now?: () => number;
+}
+
+export async function startEnv(options: EnvOptions = {}): Promise<Env> {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first: npm run build');
   const dataDir = mkdtempSync(join(tmpdir(), 'hy-e2e-'));
-  const server = await buildServer({ dataDir, staticDir: resolve('dist'), logger: false, smsToConsole: false });
+  const server = await buildServer({ dataDir, staticDir: resolve('dist'), logger: false, smsToConsole: false, now: options.now });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -75,11 +80,11 @@ export async function startEnv(): Promise<Env> {
  * One environment for a test file: started before its first test, closed after its last.
  * A test fails when a phone it opened logged a page or console error.
  */
-export function useEnv(): { readonly url: string; phone(): Promise<Phone> } {
+export function useEnv(options: EnvOptions = {}): { readonly url: string; phone(): Promise<Phone> } {
   let env: Env | undefined;
   const opened: Phone[] = [];
   beforeAll(async () => {
-    env = await startEnv();
+    env = await startEnv(options);
   });
   afterAll(async () => {
     await env?.close();

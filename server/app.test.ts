@@ -90,16 +90,16 @@ describe('a crashing handler', () => {
 
   // A table dropped behind the server's back makes a real operation and a development route crash.
   it.each([
-    { what: 'an operation', table: 'rule', url: routePath(merchant.rewardPenaltyRule.path) },
-    { what: 'a development route', table: 'sms_code', url: '/dev/sms-outbox' },
-  ])('in $what answers the 500 envelope and logs the cause', async ({ table, url }) => {
+    { what: 'an operation', table: 'rule', method: 'GET' as const, url: routePath(merchant.rewardPenaltyRule.path) },
+    { what: 'a development route', table: 'session', method: 'POST' as const, url: '/dev/expire-token', payload: { telephone: OPEN_SHOP } },
+  ])('in $what answers the 500 envelope and logs the cause', async ({ table, method, url, payload }) => {
     const lines: string[] = [];
     const s = await startServer({ logger: true, logStream: { write: (line) => void lines.push(line) } });
     try {
       const other = new Database(join(s.dataDir, DB_FILE));
       other.exec(`DROP TABLE ${table}`);
       other.close();
-      const res = await s.app.inject({ url });
+      const res = await s.app.inject({ method, url, payload });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ code: 500, message: CRASH_MESSAGE, data: null });
       const errors = lines.map((line) => JSON.parse(line) as { level: number; err?: { message: string } }).filter((l) => l.level >= 50);
@@ -128,6 +128,10 @@ describe('the request log', () => {
     { what: 'a name in other letter case', query: 'PassWord=Secret-77', shown: 'PassWord=***' },
     { what: 'a percent-encoded name', query: 'pass%77ord=Secret-77', shown: 'pass%77ord=***' },
     { what: 'a repeated name', query: 'password=a&password=Secret-77', shown: 'password=***&password=***' },
+    { what: 'a percent-encoded first letter', query: '%70assword=Secret-77&telephone=1', shown: '%70assword=***&telephone=1' },
+    { what: 'a token', query: 'token=Secret-77&id=1', shown: 'token=***&id=1' },
+    { what: 'new-password fields', query: 'newPassword=Secret-77&confirmPassword=Secret-77', shown: 'newPassword=***&confirmPassword=***' },
+    { what: 'an SMS code by its other names', query: 'smsCode=Secret-77&VERIFYCODE=Secret-77', shown: 'smsCode=***&VERIFYCODE=***' },
   ])('masks $what and keeps the other arguments', async ({ query, shown }) => {
     lines.length = 0;
     const path = routePath(login.loginMima.path);
@@ -229,7 +233,7 @@ describe('the built app', () => {
     expect(index.headers['content-type']).toContain('text/html');
     expect(index.body).toContain('禾悦康邻商家版');
     expect((await s.app.inject({ url: '/assets/app.js' })).body).toBe('console.log(1)');
-    expect((await s.app.inject({ url: '/files/demo/logo.svg' })).statusCode).toBe(200);
+    expect((await s.app.inject({ url: '/files/demo/logo-1.svg' })).statusCode).toBe(200);
     expect((await s.call(login.loginMima, { telephone: OPEN_SHOP, password: PASSWORD })).code).toBe(200);
     expect((await s.app.inject({ url: '/missing.js' })).statusCode).toBe(404);
   });

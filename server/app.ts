@@ -4,8 +4,10 @@ import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { maskUrl } from '../src/api/redact';
 import { openDb } from './db';
 import { registerDevRoutes } from './dev';
+import { keepDevRoutesLocal } from './dev/loopback';
 import { handlers } from './handlers';
 import { CRASH_MESSAGE, failure } from './reply';
 import { registerCatalogue } from './routes';
@@ -23,9 +25,9 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where the request log goes when `logger` is on; standard output unless given. */
   logStream?: { write(line: string): void };
-  /** Print SMS codes to the console (they always go to the development outbox). */
+  /** Print SMS codes to the console; only while the development routes are on. */
   smsToConsole?: boolean;
-  /** Registers the /dev/ helpers; on unless set to false. */
+  /** Registers the /dev/ helpers (answering this machine only); on unless set to false. */
   devRoutes?: boolean;
   /** Clock in ms, injectable so tests can move time. */
   now?: () => number;
@@ -33,33 +35,13 @@ export interface ServerOptions {
 
 const ASSETS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'assets');
 
-// Arguments such as passwords and codes travel in query strings; keep their values out of the log.
-const SECRET_ARGS = new Set(['password', 'logincode', 'verifycode', 'code']);
-
-function decodedKey(pair: string): string {
-  const key = pair.split('=', 1)[0] ?? '';
-  try {
-    return decodeURIComponent(key.replace(/\+/g, ' ')).toLowerCase();
-  } catch {
-    return key.toLowerCase();
-  }
-}
-
-/** Masks secret values by the name the query parser will see, so an encoded name hides nothing. */
-function redactUrl(url: string): string {
-  const start = url.indexOf('?');
-  if (start < 0) return url;
-  const pairs = url.slice(start + 1).split('&');
-  const masked = pairs.map((pair) => (SECRET_ARGS.has(decodedKey(pair)) ? `${pair.split('=', 1)[0]}=***` : pair));
-  return url.slice(0, start + 1) + masked.join('&');
-}
-
 function loggerOptions(enabled: boolean | undefined, stream: ServerOptions['logStream']): FastifyServerOptions['logger'] {
   if (!enabled) return false;
   return {
     ...(stream ? { stream } : {}),
     serializers: {
-      req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+      // Passwords, codes and tokens travel in query strings too: masked by their decoded names.
+      req: (req: { method: string; url: string }) => ({ method: req.method, url: maskUrl(req.url) }),
     },
   };
 }
@@ -73,9 +55,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => {
     db.close();
   });
+  keepDevRoutesLocal(app);
   try {
     if (isNew) await seedDatabase(db, opts.demoPassword ?? defaults.DEMO_PASSWORD, now());
-    const services = createServices(db, now, opts.smsToConsole ? (line) => console.log(line) : null);
+    const devRoutes = opts.devRoutes !== false;
+    // SMS codes are a development aid: printed only while the development routes are on.
+    const services = createServices(db, now, opts.smsToConsole && devRoutes ? (line) => console.log(line) : null, { keepSmsOutbox: devRoutes });
 
     // An empty POST body is how the app sends "no arguments".
     app.removeContentTypeParser('application/json');
@@ -104,7 +89,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } });
     registerCatalogue(app, handlers, services);
     registerUpload(app, services, join(opts.dataDir, 'files'));
-    if (opts.devRoutes !== false) registerDevRoutes(app, services);
+    if (devRoutes) registerDevRoutes(app, services);
 
     const readOnly = { index: false, list: false, dotfiles: 'deny', setHeaders: nosniff } as const;
     await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/files/demo/', ...readOnly });

@@ -6,7 +6,8 @@ import { DB_FILE } from './settings';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 2;
+// 3: SMS codes kept as keyed hashes, with the asking address. 4: goods, SKUs and goods categories.
+const SCHEMA_VERSION = 4;
 
 
 /** Opens (creating when needed) the marketplace database; `isNew` tells the caller to seed it. */

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildServer } from './app';
+import { devRoutesWanted } from './dev/loopback';
 import { demoMerchants } from './seed/merchants';
 import { defaults } from './settings';
 
@@ -16,13 +17,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+const devRoutes = devRoutesWanted(host, env.DEV_ROUTES);
+
 const app = await buildServer({
   dataDir,
   staticDir,
   demoPassword,
   smsToConsole: true,
   logger: env.LOG_REQUESTS === '1',
-  devRoutes: env.DEV_ROUTES !== '0',
+  devRoutes,
 });
 
 await app.listen({ port, host });
@@ -36,7 +39,11 @@ console.log('Demo sign-ins (the password is only used when a new database is cre
 console.log(`  ${'phone'.padEnd(13)}${'password'.padEnd(10)}shop state`);
 for (const m of demoMerchants) console.log(`  ${m.telephone.padEnd(13)}${demoPassword.padEnd(10)}${m.state}`);
 console.log('');
-console.log('SMS codes are printed to this console (and listed at /dev/sms-outbox).');
+console.log(
+  devRoutes
+    ? 'SMS codes are printed to this console (and listed at /dev/sms-outbox, for this machine only).'
+    : 'Development routes are off (DEV_ROUTES=1 turns them on): SMS codes are not shown anywhere.',
+);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

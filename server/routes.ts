@@ -67,11 +67,12 @@ function argsOf(req: FastifyRequest): Args {
 export async function runHandler(handler: RunnableHandler, req: FastifyRequest, services: Services): Promise<Answer> {
   try {
     const args = argsOf(req);
-    if (!handler.auth) return await handler.run({ args, services });
+    const clientAddress = req.ip;
+    if (!handler.auth) return await handler.run({ args, services, clientAddress });
     const token = headerToken(req);
     const merchantId = services.sessions.merchantOf(token);
     if (merchantId === null || token === undefined) return failure(SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE);
-    return await handler.run({ args, services, merchantId, token });
+    return await handler.run({ args, services, clientAddress, merchantId, token });
   } catch (e) {
     if (e instanceof Refusal) return failure(e.code, e.message);
     req.log.error(e, 'handler failed');

@@ -1,6 +1,7 @@
-import { SignInGuard, Sessions, SmsCodes } from './auth';
+import { dummyPasswordHash, SignInGuard, Sessions, SmsCodes } from './auth';
 import type { Args } from './args';
 import type { Db } from './db';
+import { AccountProofs } from './proofs';
 import { createRepositories, type Repositories } from './repositories';
 import { SESSION_LIFETIME_MS } from './settings';
 
@@ -13,20 +14,29 @@ export interface Services {
   sessions: Sessions;
   sms: SmsCodes;
   guard: SignInGuard;
+  /** What a session has just proven before it may change the number or the password. */
+  proofs: AccountProofs;
   /** Where SMS codes are shown in development; null keeps them out of the console. */
   smsPrinter: ((line: string) => void) | null;
 }
 
-export function createServices(db: Db, now: () => number, smsPrinter: Services['smsPrinter']): Services {
+export function createServices(
+  db: Db,
+  now: () => number,
+  smsPrinter: Services['smsPrinter'],
+  options: { keepSmsOutbox?: boolean } = {},
+): Services {
   const repos = createRepositories(db);
+  void dummyPasswordHash();
   const inTransaction = <T>(work: () => T): T => db.transaction(work)();
   return {
     repos,
     inTransaction,
     now,
     sessions: new Sessions(repos.sessions, now, SESSION_LIFETIME_MS),
-    sms: new SmsCodes(repos.smsCodes, now),
+    sms: new SmsCodes(repos.smsCodes, now, options.keepSmsOutbox ?? false),
     guard: new SignInGuard(repos.signinFailures, repos.signinLocks, inTransaction, now),
+    proofs: new AccountProofs(repos.accountProofs, now),
     smsPrinter,
   };
 }
@@ -35,6 +45,8 @@ export function createServices(db: Db, now: () => number, smsPrinter: Services['
 export interface RequestContext {
   args: Args;
   services: Services;
+  /** The address the request came from (the socket's: forwarded headers are not trusted). */
+  clientAddress: string;
 }
 
 /** The same, behind the token check: the signed-in merchant and its token. */

@@ -116,7 +116,7 @@ describe('the file folders', () => {
   });
 
   it.each(['POST', 'PUT', 'DELETE'] as const)('is read-only: %s answers no file', async (method) => {
-    const res = await s.app.inject({ method, url: '/files/demo/logo.svg', payload: 'x' });
+    const res = await s.app.inject({ method, url: '/files/demo/logo-1.svg', payload: 'x' });
     expect(res.statusCode).toBe(404);
   });
 });

@@ -10,6 +10,7 @@ import type { Services } from './services';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const FIELD = 'pictureFile';
+const TOO_LARGE = '图片不能超过 5MB';
 const WRONG_TYPE = '仅支持上传 PNG、JPEG、GIF、WebP 格式的图片';
 
 type PictureKind = { mime: string; ext: string };
@@ -49,6 +50,8 @@ export function registerUpload(app: FastifyInstance, services: Services, filesDi
         return failure(400, `图片须放在字段 ${FIELD} 中`);
       }
       const bytes = await part.toBuffer();
+      // When the 5 MB edge falls between two chunks the parser cuts the file without an error.
+      if (part.file.truncated) return failure(400, TOO_LARGE);
       if (bytes.length === 0) return failure(400, '图片内容为空');
       const kind = sniffPicture(bytes);
       if (!kind || !DECLARED.has(part.mimetype)) return failure(400, WRONG_TYPE);
@@ -56,7 +59,7 @@ export function registerUpload(app: FastifyInstance, services: Services, filesDi
       await writeFile(join(filesDir, name), bytes, { flag: 'wx' });
       return ok([`/files/${name}`], '上传成功');
     } catch (e) {
-      if (isTooLarge(e)) return failure(400, '图片不能超过 5MB');
+      if (isTooLarge(e)) return failure(400, TOO_LARGE);
       req.log.warn(e, 'upload failed');
       return failure(400, '上传失败，请重新选择图片');
     }

@@ -10,7 +10,8 @@ import './styles.css';
 
 async function boot() {
   const settings = await loadSettings(() => fetch('settings.json', { cache: 'no-store' }));
-  const app = createApp({ platform: createWebPlatform(appConfig.versionName), settings, loader: loadPage, reactive: (v) => reactive(v) as typeof v });
+  const platform = createWebPlatform(appConfig.versionName, settings.baseUrl);
+  const app = createApp({ platform, settings, loader: loadPage, reactive: (v) => reactive(v) as typeof v });
   const vue = createVueApp(App);
   vue.provide(appKey, app);
   vue.mount('#app');

@@ -50,3 +50,12 @@ export class OrdersModel {
     await this.dialog().locator('.van-dialog__cancel').tap();
   }
 }
+
+/** A signed-in open shop on its order tab. */
+export async function signedInOrderTab(phone: Phone): Promise<OrdersModel> {
+  await phone.open();
+  await phone.signInWithPassword();
+  const orders = new OrdersModel(phone);
+  await orders.openTab();
+  return orders;
+}

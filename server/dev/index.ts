@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services';
+import { alipaySandboxRoutes } from './alipay-sandbox';
 import { goodsReviewRoutes } from './goods-review';
 import { healthRoutes } from './health';
 import { type DevRoute, runDevRoute } from './route';
@@ -7,7 +8,7 @@ import { smsOutboxRoutes } from './sms-outbox';
 import { tokenExpiryRoutes } from './token-expiry';
 
 /** Every development-only route; buildServer registers none of them when devRoutes is false. */
-export const devRoutes: readonly DevRoute[] = [...healthRoutes, ...smsOutboxRoutes, ...tokenExpiryRoutes, ...goodsReviewRoutes];
+export const devRoutes: readonly DevRoute[] = [...healthRoutes, ...smsOutboxRoutes, ...tokenExpiryRoutes, ...alipaySandboxRoutes, ...goodsReviewRoutes];
 
 export function registerDevRoutes(app: FastifyInstance, services: Services): void {
   for (const route of devRoutes) {

@@ -1,4 +1,8 @@
 import type { Db } from '../db';
+import * as accountProof from './account_proof';
+import * as alipayAccount from './alipay_account';
+import * as alipayAuthRequest from './alipay_auth_request';
+import * as balanceRecord from './balance_record';
 import * as commodity from './commodity';
 import * as commodityOrder from './commodity_order';
 import * as commoditySku from './commodity_sku';
@@ -24,6 +28,7 @@ const tables = {
   merchants: { schema: merchant.schema, create: merchant.createMerchantRepository },
   merchantApplies: { schema: merchantApply.schema, create: merchantApply.createMerchantApplyRepository },
   sessions: { schema: session.schema, create: session.createSessionRepository },
+  accountProofs: { schema: accountProof.schema, create: accountProof.createAccountProofRepository },
   smsCodes: { schema: smsCode.schema, create: smsCode.createSmsCodeRepository },
   signinFailures: { schema: signinFailure.schema, create: signinFailure.createSigninFailureRepository },
   signinLocks: { schema: signinLock.schema, create: signinLock.createSigninLockRepository },
@@ -32,6 +37,9 @@ const tables = {
   tutorials: { schema: tutorial.schema, create: tutorial.createTutorialRepository },
   rules: { schema: rule.schema, create: rule.createRuleRepository },
   configTexts: { schema: configText.schema, create: configText.createConfigTextRepository },
+  balanceRecords: { schema: balanceRecord.schema, create: balanceRecord.createBalanceRecordRepository },
+  alipayAuthRequests: { schema: alipayAuthRequest.schema, create: alipayAuthRequest.createAlipayAuthRequestRepository },
+  alipayAccounts: { schema: alipayAccount.schema, create: alipayAccount.createAlipayAccountRepository },
   platformCategories: { schema: platformCategory.schema, create: platformCategory.createPlatformCategoryRepository },
   merchantCategories: { schema: merchantCategory.schema, create: merchantCategory.createMerchantCategoryRepository },
   goods: { schema: commodity.schema, create: commodity.createCommodityRepository },

@@ -1,10 +1,12 @@
+import { createHash } from 'node:crypto';
 import type { MerchantRecord } from '../../src/api/types';
 import type { Db } from '../db';
 
 export const schema = `
 CREATE TABLE merchant (
   id INTEGER PRIMARY KEY,
-  telephone TEXT NOT NULL UNIQUE,
+  -- NULL once the account is cancelled, which frees the number for a new registration.
+  telephone TEXT UNIQUE,
   password_hash TEXT NOT NULL,
   store_name TEXT,
   logo TEXT,
@@ -33,8 +35,8 @@ CREATE TABLE merchant (
   balance REAL NOT NULL DEFAULT 0,
   frozen_amount REAL NOT NULL DEFAULT 0,
   withdrawal_amount REAL NOT NULL DEFAULT 0,
-  open_start_time TEXT,
-  open_end_time TEXT,
+  open_start_time INTEGER,
+  open_end_time INTEGER,
   trade_switch INTEGER NOT NULL DEFAULT 0,
   order_switch INTEGER NOT NULL DEFAULT 0,
   open_merchant_delivery INTEGER NOT NULL DEFAULT 0,
@@ -42,18 +44,23 @@ CREATE TABLE merchant (
   open_customer_pick INTEGER NOT NULL DEFAULT 0,
   length_limit REAL,
   delivery_cost REAL,
-  delivery_type INTEGER,
+  -- 1: the stepped distance fee that the delivery settings page configures.
+  delivery_type INTEGER DEFAULT 1,
   dese_delivery_mile REAL,
   effective_range REAL,
   add_delivery_price REAL,
   range_out_delivery_fee REAL,
-  score REAL NOT NULL DEFAULT 5
+  score REAL NOT NULL DEFAULT 5,
+  cancelled_at INTEGER,
+  -- Only a digest of a cancelled account's number, to tell its owner the account is gone.
+  cancelled_phone_digest TEXT
 );
+CREATE INDEX merchant_by_cancelled_phone ON merchant (cancelled_phone_digest);
 `;
 
 interface MerchantRow {
   id: number;
-  telephone: string;
+  telephone: string | null;
   store_name: string | null;
   logo: string | null;
   store_no: string | null;
@@ -81,8 +88,8 @@ interface MerchantRow {
   balance: number;
   frozen_amount: number;
   withdrawal_amount: number;
-  open_start_time: string | null;
-  open_end_time: string | null;
+  open_start_time: number | null;
+  open_end_time: number | null;
   trade_switch: number;
   order_switch: number;
   open_merchant_delivery: number;
@@ -114,11 +121,39 @@ export type NewMerchant = Partial<Record<Exclude<keyof MerchantRow, 'id'>, Colum
   store_status: number;
 };
 
+export const STORE_OPEN = 1;
+export const STORE_CLOSED = 3;
+
+export interface ShopFields {
+  openStartTime?: number;
+  openEndTime?: number;
+  introduction?: string;
+}
+
 export interface SignInAccount {
   id: number;
   passwordHash: string;
   auditStatus: number | null;
+  /** A cancelled account proves who signs in but opens no session. */
+  cancelled: boolean;
 }
+
+const phoneDigest = (telephone: string): string => createHash('sha256').update(`cancelled-phone:${telephone}`).digest('hex');
+
+/**
+ * The owner's personal fields, cleared on cancellation. The shop's public face (name, logo) stays
+ * for the customers' order records, and the password hash stays so that only someone who knows
+ * the password learns that the account is cancelled.
+ */
+const CLEARED_ON_CANCEL = [
+  'real_name',
+  'id_card',
+  'id_card_front_url',
+  'id_card_back_url',
+  'business_licence_url',
+  'business_licence_no',
+  'merchant_address',
+] as const;
 
 /** The delivery settings a merchant may change, by their wire names, with their columns. */
 const DELIVERY_SWITCH_COLUMNS = {
@@ -202,11 +237,18 @@ const COLUMN_NAME = /^[a-z_]+$/;
 
 export function createMerchantRepository(db: Db) {
   return {
+    /** The live account of a number, else the latest cancelled account that held it. */
     signInAccount(telephone: string): SignInAccount | undefined {
-      const row = db.prepare('SELECT id, password_hash, audit_status FROM merchant WHERE telephone = ?').get(telephone) as
-        | Pick<MerchantRow, 'id' | 'audit_status'> & { password_hash: string }
+      type Row = Pick<MerchantRow, 'id' | 'audit_status'> & { password_hash: string; cancelled_at: number | null };
+      const live = db.prepare('SELECT id, password_hash, audit_status, cancelled_at FROM merchant WHERE telephone = ?').get(telephone) as
+        | Row
         | undefined;
-      return row && { id: row.id, passwordHash: row.password_hash, auditStatus: row.audit_status };
+      const row =
+        live ??
+        (db
+          .prepare('SELECT id, password_hash, audit_status, cancelled_at FROM merchant WHERE cancelled_phone_digest = ? ORDER BY cancelled_at DESC LIMIT 1')
+          .get(phoneDigest(telephone)) as Row | undefined);
+      return row && { id: row.id, passwordHash: row.password_hash, auditStatus: row.audit_status, cancelled: row.cancelled_at !== null };
     },
 
     idByTelephone(telephone: string): number | undefined {
@@ -248,11 +290,83 @@ export function createMerchantRepository(db: Db) {
       return changes.size;
     },
 
+    /** Business hours and brief: the only shop fields the shop pages change. */
+    editShop(merchantId: number, fields: ShopFields): void {
+      const changes: [string, string | number][] = [];
+      if (fields.openStartTime !== undefined) changes.push(['open_start_time', fields.openStartTime]);
+      if (fields.openEndTime !== undefined) changes.push(['open_end_time', fields.openEndTime]);
+      if (fields.introduction !== undefined) changes.push(['introduction', fields.introduction]);
+      if (changes.length === 0) return;
+      const assignments = changes.map(([column]) => `${column} = ?`).join(', ');
+      db.prepare(`UPDATE merchant SET ${assignments} WHERE id = ?`).run(...changes.map(([, v]) => v), merchantId);
+    },
+
+    storeStatus(merchantId: number): number | undefined {
+      const row = db.prepare('SELECT store_status FROM merchant WHERE id = ?').get(merchantId) as { store_status: number } | undefined;
+      return row?.store_status;
+    },
+
+    /** Closes an open shop; false when it was not open. */
+    closeStore(merchantId: number): boolean {
+      return db.prepare(`UPDATE merchant SET store_status = ${STORE_CLOSED} WHERE id = ? AND store_status = ${STORE_OPEN}`).run(merchantId).changes > 0;
+    },
+
+    withdrawableCents(merchantId: number): number | undefined {
+      const row = db.prepare('SELECT withdrawal_amount FROM merchant WHERE id = ?').get(merchantId) as { withdrawal_amount: number } | undefined;
+      return row && Math.round(row.withdrawal_amount * 100);
+    },
+
+    /**
+     * Moves `cents` from the withdrawable to the frozen amount in one statement, only while the
+     * withdrawable amount covers it: the balance can never go below zero, however many run at once.
+     */
+    freezeForWithdrawal(merchantId: number, cents: number): boolean {
+      return (
+        db
+          .prepare(
+            `UPDATE merchant
+             SET withdrawal_amount = round(withdrawal_amount - ? / 100.0, 2), frozen_amount = round(frozen_amount + ? / 100.0, 2)
+             WHERE id = ? AND CAST(round(withdrawal_amount * 100) AS INTEGER) >= ?`,
+          )
+          .run(cents, cents, merchantId, cents).changes > 0
+      );
+    },
+
     insert(merchant: NewMerchant): number {
       const columns = Object.keys(merchant);
       if (!columns.every((c) => COLUMN_NAME.test(c))) throw new Error(`unexpected merchant column in ${columns.join(', ')}`);
       const sql = `INSERT INTO merchant (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
       return Number(db.prepare(sql).run(...Object.values(merchant)).lastInsertRowid);
+    },
+
+    /** The number a live account signs in with. */
+    telephoneOf(merchantId: number): string | undefined {
+      const row = db.prepare('SELECT telephone FROM merchant WHERE id = ? AND cancelled_at IS NULL').get(merchantId) as
+        | { telephone: string | null }
+        | undefined;
+      return row?.telephone ?? undefined;
+    },
+
+    setPasswordHash(merchantId: number, passwordHash: string): void {
+      db.prepare('UPDATE merchant SET password_hash = ? WHERE id = ?').run(passwordHash, merchantId);
+    },
+
+    setTelephone(merchantId: number, telephone: string): void {
+      db.prepare('UPDATE merchant SET telephone = ? WHERE id = ?').run(telephone, merchantId);
+    },
+
+    /**
+     * Closes the account: the number is freed, personal fields are cleared, the shop stops
+     * trading. The row stays, so the customers' orders keep their shop.
+     */
+    cancel(merchantId: number, at: number): void {
+      const telephone = this.telephoneOf(merchantId);
+      if (telephone === undefined) return;
+      const cleared = CLEARED_ON_CANCEL.map((column) => `${column} = NULL`).join(', ');
+      db.prepare(
+        `UPDATE merchant SET telephone = NULL, cancelled_at = ?, cancelled_phone_digest = ?, store_status = 3,
+           trade_switch = 0, order_switch = 0, ${cleared} WHERE id = ?`,
+      ).run(at, phoneDigest(telephone), merchantId);
     },
 
     attachApplication(merchantId: number, applyId: number): void {

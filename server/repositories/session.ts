@@ -35,6 +35,10 @@ export function createSessionRepository(db: Db) {
       db.prepare('UPDATE session SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(at, tokenHash);
     },
 
+    endAllOf(merchantId: number, at: number): void {
+      db.prepare('UPDATE session SET ended_at = ? WHERE merchant_id = ? AND ended_at IS NULL').run(at, merchantId);
+    },
+
     /** Answers how many live sessions were expired. */
     expireAllOf(merchantId: number, at: number): number {
       return db

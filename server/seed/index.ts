@@ -1,6 +1,7 @@
 import { hashPassword } from '../auth';
 import { createSchema, markReady, type Db } from '../db';
 import { createRepositories } from '../repositories';
+import { seedBalanceRecords } from './balance-records';
 import { seedContent } from './content';
 import { seedGoods } from './goods';
 import { demoMerchants, seedMerchants } from './merchants';
@@ -17,6 +18,7 @@ export async function seedDatabase(db: Db, demoPassword: string, now: number): P
     seedOrders(repos, merchants, now);
     seedGoods(repos, merchants, now);
     seedContent(repos);
+    seedBalanceRecords(repos, merchants, now);
     markReady(db);
   })();
 }

@@ -10,6 +10,7 @@ import type {
   OrderRecord,
   SkuRecord,
   Tutorial,
+  WithdrawalFee,
 } from './types';
 
 type Page = { currentPage: number; pageSize: number };
@@ -49,7 +50,7 @@ export const business = {
   commoditycategoryadd: op<Fields, unknown>('POST', 'app/merchant/commoditycategory/add'),
   commoditycategoryedit: op<Fields, unknown>('PUT', 'app/merchant/commoditycategory/edit'),
   sumIncomeExpenditure: op<{ merchantId: Id; changeType: number }, unknown>('GET', 'app/merchant/balancedetails/sumIncomeExpenditure'),
-  calculateWithdrawalAmount: op<{ subId: Id; crowd: number; amount: string | number }, AnyRecord>('GET', 'app/pay/calculateWithdrawalAmount'),
+  calculateWithdrawalAmount: op<{ subId: Id; crowd: number; amount: string | number }, WithdrawalFee>('GET', 'app/pay/calculateWithdrawalAmount'),
   merchantAliWithdraw: op<{ merchantId: Id; amount: string | number; commission: string | number }, unknown>('POST', 'app/pay/merchantAliWithdraw'),
   getInfoStr: op<Record<string, never>, string>('GET', 'common/getInfoStr'),
   downCommodity: op<{ id: Id }, unknown>('PUT', 'app/commodity/downCommodity'),

@@ -1,5 +1,5 @@
 import { op, type Id, type Paged } from './envelope';
-import type { AnyRecord, ConfigText, MerchantRecord, Rule, Tutorial } from './types';
+import type { BalanceRecord, ConfigText, MerchantRecord, Rule, Tutorial } from './types';
 
 type Page = { currentPage: number; pageSize: number };
 
@@ -23,12 +23,14 @@ export const merchant = {
   getUseroment: op<Record<string, never>, ConfigText>('GET', 'app/merchant/agreement'),
   getCancelCode: op<{ telephone: string; userType: 'MERCHANT' }, unknown>('GET', 'common/sms/getCancelCode'),
   logOut: op<Record<string, never>, unknown>('POST', 'app/merchant/loginOut'),
+  /** Our own: closes the account after its SMS code (the sign-out alone would leave it open). */
+  cancelAccount: op<{ telephone: string; code: string; userType: 'MERCHANT' }, unknown>('POST', 'app/merchant/cancelAccount'),
   closeStore: op<{ id: Id }, unknown>('PUT', 'app/merchant/closeStore'),
-  balancedetails: op<{ merchantId: Id; changeType: string | number; timeParamStart: string; timeParamEnd: string } & Page, Paged<AnyRecord>>(
+  balancedetails: op<{ merchantId: Id; changeType: string | number; timeParamStart: string; timeParamEnd: string } & Page, Paged<BalanceRecord>>(
     'GET',
     'app/merchant/balancedetails/listPage',
   ),
-  getshouzhiDetails: op<{ id: Id }, AnyRecord>('GET', 'app/merchant/balancedetails/info'),
+  getshouzhiDetails: op<{ id: Id }, BalanceRecord>('GET', 'app/merchant/balancedetails/info'),
   appmerchantbindAli: op<{ id: Id; code: string }, unknown>('PUT', 'app/merchant/bindAli'),
   getprivacyPolicy: op<Record<string, never>, ConfigText>('GET', 'app/merchant/privacyPolicy'),
   getagreement: op<Record<string, never>, ConfigText>('GET', 'app/merchant/agreement'),

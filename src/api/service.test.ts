@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BASE, boot, ok, signedIn } from '../../test/harness';
+import { BASE, boot, ok, signedIn, type Harness } from '../../test/harness';
+import { maskUrl } from './redact';
 import { joinUrl } from './service';
 
 describe('http client', () => {
@@ -34,8 +35,50 @@ describe('http client', () => {
     expect(h.last('common/getCityList')?.url).toBe(`${BASE}common/getCityList?PROVINCECODE=44`);
     await h.app.api.business.merchantOperationOrder({ id: 5, operation: 3 });
     expect(h.last('app/order/appCommodityOrder/merchantOperationOrder')).toMatchObject({ method: 'PUT', body: { id: 5, operation: 3 } });
-    await h.app.api.login.logOut();
-    expect(h.last('app/merchant/loginOut')).toMatchObject({ method: 'POST', body: {} });
+  });
+
+  it.each([
+    ['logOut of the login module', (h: Harness) => h.app.api.login.logOut()],
+    ['logOut of the merchant module', (h: Harness) => h.app.api.merchant.logOut()],
+    ['logOut called with an empty record', (h: Harness) => h.app.api.login.logOut({})],
+  ])('%s sends nothing: no body and no body type', async (_name, call) => {
+    const h = await boot({ storage: signedIn });
+    await call(h);
+    const sent = h.last('app/merchant/loginOut');
+    expect(sent).toMatchObject({ method: 'POST', body: undefined });
+    expect(sent?.headers).toEqual({ token: 'tok-1' });
+  });
+
+  it.each([
+    ['a password sign-in', (h: Harness) => h.app.api.login.loginMima({ telephone: '13800000001', password: 'Secret#Pass1' }), 'telephone=13800000001'],
+    [
+      'a code sign-in',
+      (h: Harness) => h.app.api.login.loginSMS({ telephone: '13800000001', password: 'Secret#Pass1', loginCode: '482913' }),
+      'telephone=13800000001',
+    ],
+    ['a phone check', (h: Harness) => h.app.api.merchant.verifyOldTelephone({ telephone: '13800000001', code: '482913' }), 'telephone=13800000001'],
+    ['a current-password check', (h: Harness) => h.app.api.merchant.setPW({ id: 7, password: 'Secret#Pass1' }), 'id=7'],
+  ])('logs %s that failed with every secret masked and the rest readable', async (_name, call, readable) => {
+    const h = await boot({ storage: signedIn });
+    for (const path of ['app/merchant/passwordLogin', 'app/merchant/telephoneLogin', 'app/merchant/verifyOldTelephone', 'app/merchant/verifyPassword']) {
+      h.answer(path, { fail: 'net::ERR_CONNECTION_RESET' });
+    }
+    await expect(call(h)).rejects.toMatchObject({ kind: 'transport' });
+    const logged = JSON.stringify(h.fake.logs);
+    expect(logged).not.toMatch(/Secret|482913|tok-1/);
+    expect(logged).toContain(readable);
+    expect(logged).toContain('***');
+  });
+
+  it.each([
+    ['a plain name', 'http://x/a?telephone=1&password=p%40ss', 'http://x/a?telephone=1&password=***'],
+    ['a percent-encoded name', 'http://x/a?%70assword=p&code=1', 'http://x/a?%70assword=***&code=***'],
+    ['names of any case and new-password fields', 'http://x/a?loginCode=1&VerifyCode=2&newPassword=3&PROVINCECODE=44', 'http://x/a?loginCode=***&VerifyCode=***&newPassword=***&PROVINCECODE=44'],
+    ['a token in the query and a fragment', 'http://x/a?token=abc&id=7#top', 'http://x/a?token=***&id=7#top'],
+    ['a broken escape', 'http://x/a?%E0%A4%A=1&password', 'http://x/a?%E0%A4%A=1&password=***'],
+    ['no query', 'http://x/a', 'http://x/a'],
+  ])('masks secrets in a URL: %s', (_name, url, masked) => {
+    expect(maskUrl(url)).toBe(masked);
   });
 
   it('on a lost session shows the message, hands the envelope over, and a second later starts again signed out', async () => {

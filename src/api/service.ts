@@ -1,5 +1,6 @@
 import type { HttpMethod, PickedFile, Transport, TransportFailure, TransportResponse, Ui } from '../platform/types';
 import type { Envelope } from './envelope';
+import { maskUrl } from './redact';
 import type { SessionStore } from './session';
 
 /** The one text shown when a request fails without an envelope. */
@@ -63,7 +64,8 @@ export class HttpClient {
     if (method === 'GET') {
       const qs = queryString(args as Record<string, unknown>);
       if (qs) url += (url.includes('?') ? '&' : '?') + qs;
-    } else {
+    } else if (Object.values(args).some((v) => v !== undefined)) {
+      // An operation without arguments sends nothing at all.
       body = JSON.stringify(args);
     }
     return this.exchange<D>(method, url, (token) => {
@@ -123,9 +125,9 @@ export class HttpClient {
     }, 1000);
   }
 
-  // Headers are left out on purpose: the request's carry the token.
+  // Headers are left out on purpose: the request's carry the token. Secrets in the query are masked.
   private logFailure(method: string, url: string, f: TransportFailure): void {
-    this.deps.log('request failed', { method, url, status: f.status, error: f.error });
+    this.deps.log('request failed', { method, url: maskUrl(url), status: f.status, error: f.error });
   }
 }
 

@@ -201,3 +201,21 @@ export interface MerchantCategory extends CategoryEntry {
 
 /** Records of later pages are typed where those pages are built. */
 export type AnyRecord = Record<string, unknown>;
+
+/** One balance change: an element of `balancedetails` and the `data` of `getshouzhiDetails`. */
+export interface BalanceRecord {
+  id: Id;
+  url?: string | null;
+  title?: string | null;
+  createTime?: string | null;
+  changeAmount?: Num | null;
+  remark?: string | null;
+  updateTime?: string | null;
+  tradeNo?: string | null;
+}
+
+/** The `data` of `calculateWithdrawalAmount`: the payout and its fee, sent back unchanged. */
+export interface WithdrawalFee {
+  ti?: Num | null;
+  shouxu?: Num | null;
+}

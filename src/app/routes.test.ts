@@ -4,20 +4,7 @@ import { routes } from './routes';
 
 // Pages of work still to come. A page that lands leaves this list; it ends empty.
 const pending = [
-  '/home/reset/reset',
-  '/home/register/register',
-  '/home/homepage/home-myWallet/home-myWallet',
-  '/home/homepage/home-withdrawDeposit/home-withdrawDeposit',
-  '/home/homepage/home-inAex/home-inAex',
-  '/home/homepage/home-inAex-details/home-inAex-details',
-  '/home/management/shopmanagement',
-  '/home/management/information',
-  '/home/management/distribution',
   '/home/openShop/openShop',
-  '/details/old-telephone/old-telephone',
-  '/details/new-telephone/new-telephone',
-  '/details/update-password/update-password',
-  '/details/cancellation/cancellation',
   '/details/shop/shopName',
   '/details/shop/shopLogo',
   '/details/shop/shopAlbum',

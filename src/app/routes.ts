@@ -10,6 +10,8 @@ export interface RouteDef {
   /** The page scrolls inside areas of its own, so its body takes the full height. */
   innerScroll?: boolean;
   topLevel?: boolean;
+  /** Background of the title bar when it is not the default. */
+  barColour?: string;
 }
 
 // Registration order matters: it is the order the app declares its pages in.
@@ -20,12 +22,12 @@ const routeTable = [
   { path: '/pages/tabbar/my/my', ownHeader: true, tab: true, topLevel: true },
   { path: '/home/reset/reset', ownHeader: true },
   { path: '/home/register/register', ownHeader: true },
-  { path: '/home/homepage/home-myWallet/home-myWallet', title: '账户资金' },
+  { path: '/home/homepage/home-myWallet/home-myWallet', title: '账户资金', barColour: '#f5fafa' },
   { path: '/home/Agreement/Agreement', title: '用户协议' },
   { path: '/home/privacyPolicy/privacyPolicy', title: '隐私政策' },
-  { path: '/home/homepage/home-withdrawDeposit/home-withdrawDeposit', title: '提现' },
-  { path: '/home/homepage/home-inAex/home-inAex', title: '收支记录', pullDown: true },
-  { path: '/home/homepage/home-inAex-details/home-inAex-details', title: '收支详情' },
+  { path: '/home/homepage/home-withdrawDeposit/home-withdrawDeposit', title: '提现', barColour: '#f5fafa' },
+  { path: '/home/homepage/home-inAex/home-inAex', title: '收支记录', pullDown: true, barColour: '#f5fafa' },
+  { path: '/home/homepage/home-inAex-details/home-inAex-details', title: '收支详情', barColour: '#f5fafa' },
   { path: '/home/order/orderSearch', ownHeader: true },
   { path: '/home/management/shopmanagement', title: '店铺管理', button: '关闭店铺' },
   { path: '/home/management/information', title: '店铺信息' },

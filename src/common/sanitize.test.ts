@@ -55,6 +55,35 @@ describe('sanitizeHtml', () => {
     );
   });
 
+  it.each([
+    ['an svg link', '<svg><a href="https://evil.example/"><text>去看看</text></a></svg>'],
+    ['an svg xlink link', '<svg xmlns:xlink="http://www.w3.org/1999/xlink"><a xlink:href="https://evil.example/"><text>x</text></a></svg>'],
+    ['an svg link with a target of its own', '<svg><a href="https://evil.example/" target="_self"><text>x</text></a></svg>'],
+    ['a mathml link', '<math><mi href="https://evil.example/">x</mi></math>'],
+    ['an image map area', '<img src="/files/a.png" usemap="#m" alt="图"><map name="m"><area href="https://evil.example/" shape="rect" coords="0,0,9,9" alt="区"></map>'],
+    ['a plain link', '<a href="https://www.example.com/">网页版</a>'],
+  ])('leaves no link that could replace the app window: %s', (_name, html) => {
+    const box = document.createElement('template');
+    box.innerHTML = sanitizeHtml(html);
+    const unsafe: string[] = [];
+    for (const el of box.content.querySelectorAll('*')) {
+      const href = el.getAttribute('href') ?? el.getAttributeNS('http://www.w3.org/1999/xlink', 'href') ?? el.getAttribute('xlink:href');
+      if (href === null) continue;
+      const isHtmlLink = el.namespaceURI === 'http://www.w3.org/1999/xhtml' && ['a', 'area'].includes(el.localName);
+      const opensOutside = el.getAttribute('target') === '_blank' && /noopener/.test(el.getAttribute('rel') ?? '');
+      if (!isHtmlLink || !opensOutside) unsafe.push(`${el.namespaceURI} ${el.localName} ${href}`);
+    }
+    expect(unsafe).toEqual([]);
+  });
+
+  it('keeps the words of a dropped svg link', () => {
+    expect(sanitizeHtml('<svg><a href="https://evil.example/"><text>去看看</text></a></svg>')).toContain('去看看');
+  });
+
+  it('keeps the picture of an svg image', () => {
+    expect(sanitizeHtml('<svg><image href="/files/demo/logo.svg" width="9" height="9"></image></svg>')).toContain('href="/files/demo/logo.svg"');
+  });
+
   it('drops ids, classes and data attributes that could clash with the app', () => {
     expect(sanitizeHtml('<p id="app" class="van-toast" data-testid="login" title="t">x</p>')).toBe('<p title="t">x</p>');
   });

@@ -2,17 +2,33 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
 let purifier: Purifier | undefined;
 
+const HTML = 'http://www.w3.org/1999/xhtml';
+const XLINK = 'http://www.w3.org/1999/xlink';
+const MATHML = 'http://www.w3.org/1998/Math/MathML';
+
 // An own instance, so the link hook does not reach other code that sanitises.
 function instance(): Purifier {
   if (purifier) return purifier;
   const p = DOMPurify(window);
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName !== 'A') return;
-    if (node.hasAttribute('href')) {
-      // Links in a server text open outside the app's page stack.
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    } else {
+    if (!(node instanceof Element)) return;
+    if (node.namespaceURI === HTML && (node.localName === 'a' || node.localName === 'area')) {
+      node.removeAttributeNS(XLINK, 'href');
+      if (node.hasAttribute('href')) {
+        // Links in a server text open outside the app's page stack.
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      } else {
+        node.removeAttribute('target');
+      }
+      return;
+    }
+    // A link in svg (an <a>) or mathml (any element with href) cannot be made to open outside
+    // reliably: its words stay, the link goes. An svg picture's href is not a link and stays.
+    if (node.localName === 'a' || node.namespaceURI === MATHML) {
+      node.removeAttribute('href');
+      node.removeAttributeNS(XLINK, 'href');
+      node.removeAttribute('xlink:href');
       node.removeAttribute('target');
     }
   });

@@ -1,7 +1,6 @@
 import { FAILURE_TOAST, isTransportFailure } from '../api/service';
 import type { PageContext } from '../app/page';
 import type { PickedFile } from '../platform/types';
-import { listOf } from './values';
 
 export interface GridPicture {
   /** Stable key for the view. */
@@ -77,7 +76,7 @@ export class UploadGrid {
     let url = '';
     try {
       const res = await this.ctx.http.upload(file);
-      const first = res.code === 200 ? listOf<unknown>(res.data)[0] : undefined;
+      const first: unknown = res.code === 200 && Array.isArray(res.data) ? res.data[0] : undefined;
       if (typeof first === 'string' && first) url = first;
       else if (res.code !== 200 && res.message) this.ctx.ui.toast({ message: res.message });
     } catch (e) {

@@ -17,6 +17,12 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The records of a list from the server; anything else in it (null, texts, numbers, lists) is dropped. */
 export function listOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
+  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : [];
+}
+
+/** A switch as the server gives it: true, 1, "1" and "true" are on. */
+export function isOn(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true';
 }

@@ -159,7 +159,9 @@ export class FakeDevice implements Device {
   location: Location | null = null;
   payResult = true;
   readonly payments: { provider: PayProvider; orderInfo: unknown }[] = [];
-  authCode: string | null = 'auth-code';
+  /** What the next Alipay authorisation answers; null: no result. */
+  authResult: string | null = 'success=true&result_code=200&auth_code=auth-code&user_id=2088000000000001';
+  readonly authRequests: { authInfo: string; appScheme: string }[] = [];
   version = '1.0.0';
 
   constructor(public system: SystemName) {}
@@ -198,8 +200,9 @@ export class FakeDevice implements Device {
     this.payments.push({ provider, orderInfo });
     return this.payResult;
   }
-  async alipayAuth(): Promise<string | null> {
-    return this.authCode;
+  async alipayAuth(authInfo: string, appScheme: string): Promise<string | null> {
+    this.authRequests.push({ authInfo, appScheme });
+    return this.authResult;
   }
   quit(): void {
     this.quitCount++;

@@ -113,8 +113,11 @@ export interface Device {
   chooseLocation(): Promise<Location | null>;
   /** Resolves true when the provider reports the payment as made. */
   pay(provider: PayProvider, orderInfo: unknown): Promise<boolean>;
-  /** The authorisation code, or null when the merchant did not authorise. */
-  alipayAuth(infoStr: string): Promise<string | null>;
+  /**
+   * Alipay account authorisation with the server's request text and the app's return scheme:
+   * the result in query-string form (it carries `auth_code`), or null when there is none.
+   */
+  alipayAuth(authInfo: string, appScheme: string): Promise<string | null>;
   /** Quits the app (the back key on a top-level page). */
   quit(): void;
 }

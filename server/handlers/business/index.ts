@@ -7,6 +7,7 @@ import { orderHandlers } from './orders';
 import { shopHandlers } from './shop';
 import { skuHandlers } from './skus';
 import { businessTutorialHandlers } from './tutorials';
+import { walletHandlers } from './wallet';
 
 /** The operations of the catalogue's business module. */
 export const businessHandlers = {
@@ -15,6 +16,7 @@ export const businessHandlers = {
   ...orderHandlers,
   ...commentHandlers,
   ...businessTutorialHandlers,
+  ...walletHandlers,
   ...goodsHandlers,
   ...skuHandlers,
   ...categoryHandlers,

@@ -1,4 +1,6 @@
 import type { HandlerMap } from '../../routes';
+import { passwordResetHandlers } from './password-reset';
+import { registrationHandlers } from './registration';
 import { signInHandlers } from './sign-in';
 import { smsCodeHandlers } from './sms-codes';
 
@@ -6,4 +8,6 @@ import { smsCodeHandlers } from './sms-codes';
 export const loginHandlers = {
   ...signInHandlers,
   ...smsCodeHandlers,
+  ...registrationHandlers,
+  ...passwordResetHandlers,
 } satisfies HandlerMap;

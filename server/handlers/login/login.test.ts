@@ -41,7 +41,7 @@ describe('sign-in by password', () => {
 
   it.each([
     { why: 'a wrong password', telephone: OPEN_SHOP, password: 'nope', code: 400, message: '账号或密码错误' },
-    { why: 'an unknown phone', telephone: '13900000000', password: PASSWORD, code: 404, message: '该手机号未注册' },
+    { why: 'an unknown phone, like a wrong password', telephone: '13900000000', password: PASSWORD, code: 400, message: '账号或密码错误' },
     { why: 'an empty phone', telephone: '', password: PASSWORD, code: 400, message: '请输入手机号' },
     { why: 'a phone padded with spaces only', telephone: '   ', password: PASSWORD, code: 400, message: '请输入手机号' },
   ])('refuses $why', async ({ telephone, password, code, message }) => {

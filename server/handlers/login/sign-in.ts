@@ -1,4 +1,4 @@
-import { verifyPassword } from '../../auth';
+import { dummyPasswordHash, verifyPassword } from '../../auth';
 import { optionalText, telephone as telephoneArg } from '../../args';
 import type { SignInAccount } from '../../repositories/merchant';
 import { ok, refuse } from '../../reply';
@@ -6,22 +6,22 @@ import { open, withToken, type HandlerMap } from '../../routes';
 import type { RequestContext } from '../../services';
 
 function signedIn(ctx: RequestContext, account: SignInAccount, telephone: string) {
+  // Said only once the password or code is proven, so it tells a stranger nothing.
+  if (account.cancelled) throw refuse(403, '该账号已注销，无法登录');
   ctx.services.guard.succeeded(telephone);
   const token = ctx.services.sessions.open(account.id);
   // authStatus mirrors the audit state of the merchant's application (null: never applied).
   return ok(token, '登录成功', { merchant: { id: account.id, authStatus: account.auditStatus } });
 }
 
-/** The account of a phone about to sign in, counting an unknown phone as a failed try. */
-function accountToSignIn(ctx: RequestContext, telephone: string): SignInAccount {
-  const { guard, repos } = ctx.services;
-  guard.assertOpen(telephone);
-  const account = repos.merchants.signInAccount(telephone);
-  if (!account) {
-    guard.failed(telephone);
-    throw refuse(404, '该手机号未注册');
-  }
-  return account;
+/**
+ * The account of a phone about to sign in, or undefined for an unknown phone. The try is
+ * counted before anything is checked, and an unknown phone is counted and answered like a
+ * known one with a wrong password or code.
+ */
+function accountToSignIn(ctx: RequestContext, telephone: string): SignInAccount | undefined {
+  ctx.services.guard.attempt(telephone);
+  return ctx.services.repos.merchants.signInAccount(telephone);
 }
 
 export const signInHandlers = {
@@ -30,10 +30,8 @@ export const signInHandlers = {
     const password = optionalText(ctx.args, 'password', 128) ?? '';
     if (!password) throw refuse(400, '请输入密码');
     const account = accountToSignIn(ctx, telephone);
-    if (!(await verifyPassword(password, account.passwordHash))) {
-      ctx.services.guard.failed(telephone);
-      throw refuse(400, '账号或密码错误');
-    }
+    const matches = await verifyPassword(password, account?.passwordHash ?? (await dummyPasswordHash()));
+    if (!account || !matches) throw refuse(400, '账号或密码错误');
     return signedIn(ctx, account, telephone);
   }),
 
@@ -42,10 +40,8 @@ export const signInHandlers = {
     const code = (optionalText(ctx.args, 'loginCode', 16) ?? '').trim();
     if (!code) throw refuse(400, '请输入验证码');
     const account = accountToSignIn(ctx, telephone);
-    if (!ctx.services.sms.consume(telephone, 'login', code)) {
-      ctx.services.guard.failed(telephone);
-      throw refuse(400, '验证码错误或已过期');
-    }
+    const matches = ctx.services.sms.consume(telephone, 'login', code);
+    if (!account || !matches) throw refuse(400, '验证码错误或已过期');
     return signedIn(ctx, account, telephone);
   }),
 

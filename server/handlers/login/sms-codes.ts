@@ -1,16 +1,13 @@
-import { optionalText, telephone as telephoneArg } from '../../args';
-import { ok, refuse } from '../../reply';
+import { telephone as telephoneArg } from '../../args';
 import { open, type HandlerMap } from '../../routes';
-import { formatTime } from '../../time';
+import { sendCode, userTypeArg } from '../account-rules';
 
 export const smsCodeHandlers = {
   getSmsLogin: open((ctx) => {
     const telephone = telephoneArg(ctx.args);
-    const userType = optionalText(ctx.args, 'userType', 32);
-    if (userType !== undefined && userType !== '' && userType !== 'MERCHANT') throw refuse(400, '用户类型错误');
-    if (ctx.services.repos.merchants.idByTelephone(telephone) === undefined) throw refuse(404, '该手机号未注册');
-    const code = ctx.services.sms.issue(telephone, 'login');
-    ctx.services.smsPrinter?.(`[SMS ${formatTime(ctx.services.now())}] ${telephone} 登录验证码 ${code}（5 分钟内有效）`);
-    return ok(null, '验证码发送成功');
+    userTypeArg(ctx.args);
+    // An unknown number is answered and limited like a known one, so the answer tells nothing;
+    // its code can never sign in.
+    return sendCode(ctx, telephone, 'login');
   }),
 } satisfies HandlerMap;

@@ -44,7 +44,13 @@ describe('storage size text', () => {
       const digits = `${hundredths / 100n}.${String(hundredths % 100n).padStart(2, '0')}`.replace(/\.?0+$/, '');
       return `${digits} KB`;
     };
-    for (let n = 1024; n < 1048576; n += 7) expect(formatStorageSize(n)).toBe(expected(n));
+    // One assertion for the whole range: an expect per value is slow on a busy machine.
+    const wrong: string[] = [];
+    for (let n = 1024; n < 1048576; n += 7) {
+      const shown = formatStorageSize(n);
+      if (shown !== expected(n)) wrong.push(`${n}: ${shown}`);
+    }
+    expect(wrong).toEqual([]);
   });
 });
 

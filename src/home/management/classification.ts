@@ -4,7 +4,7 @@ import type { MerchantCategory } from '../../api/types';
 import type { Page, PageContext } from '../../app/page';
 import { ConfirmDialog } from '../../common/confirmDialog';
 import { UploadGrid } from '../../common/uploadGrid';
-import { is, isRecord, listOf, text } from '../../common/values';
+import { is, listOf, text } from '../../common/values';
 
 export interface ClassificationState {
   /** Rows of the table: both levels, in the server's order. */
@@ -24,7 +24,7 @@ export interface ClassificationState {
   saving: boolean;
 }
 
-const categories = (data: unknown) => listOf<unknown>(data).filter(isRecord) as unknown as MerchantCategory[];
+const categories = (data: unknown) => listOf<MerchantCategory>(data);
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
 

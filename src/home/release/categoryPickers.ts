@@ -2,7 +2,7 @@ import type { Id } from '../../api/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { CategoryEntry } from '../../api/types';
 import type { PageContext } from '../../app/page';
-import { isRecord, listOf, text } from '../../common/values';
+import { listOf, text } from '../../common/values';
 import { joinNames, type GoodsForm } from './goodsForm';
 
 type Chosen = CategoryEntry | undefined;
@@ -16,7 +16,7 @@ function writeChoice(form: GoodsForm, fields: readonly (readonly [string, string
 }
 
 function entries(data: unknown): CategoryEntry[] {
-  return listOf<unknown>(data).filter((e): e is CategoryEntry => isRecord(e) && e.id !== undefined && e.id !== null);
+  return listOf<CategoryEntry>(data).filter((e) => e.id !== undefined && e.id !== null);
 }
 
 export interface PlatformPickerState {

@@ -94,7 +94,7 @@ export function joinNames(...names: unknown[]): string {
 
 /** The SKU records handed back by the specifications page, whatever came in the event. */
 export function skuRecords(value: unknown): SkuRecord[] {
-  return listOf<unknown>(value).filter((v): v is SkuRecord => typeof v === 'object' && v !== null && !Array.isArray(v));
+  return listOf<SkuRecord>(value);
 }
 
 /** A SKU's own values, without its code. */

@@ -74,6 +74,44 @@ describe('login page', () => {
     expect(await h.stored('token')).toBeUndefined();
   });
 
+  const unusable: [string, Record<string, unknown>][] = [
+    ['data null', { data: null }],
+    ['data an object', { data: { token: 'tok-new' } }],
+    ['data an empty text', { data: '' }],
+    ['no merchant', { merchant: undefined }],
+    ['a merchant that is a text', { merchant: '42' }],
+    ['a merchant without an id', { merchant: { authStatus: 2 } }],
+    ['a merchant id of null', { merchant: { id: null, authStatus: 2 } }],
+    ['a merchant id that is an empty text', { merchant: { id: '', authStatus: 2 } }],
+    ['a merchant id that is an object', { merchant: { id: { n: 42 }, authStatus: 2 } }],
+  ];
+  it.each(unusable.flatMap(([name, change]) => [
+    { name, change, mode: 0 as const, path: 'app/merchant/telephoneLogin', failed: '验证码错误' },
+    { name, change, mode: 1 as const, path: 'app/merchant/passwordLogin', failed: '账号或者密码错误' },
+  ]))('a 200 sign-in answer with $name in mode $mode is a failed sign-in: "$failed", nothing stored', async ({ change, mode, path, failed }) => {
+    const h = await boot({ answers: { [path]: { ...signInAnswer, ...change } } });
+    const p = h.page<LoginPage>();
+    p.setMode(mode);
+    p.toggleCheck();
+    await p.submit();
+    await h.settle();
+    expect(h.toasts()).toEqual([failed]);
+    expect(h.fake.storage.data.size).toBe(0);
+    expect(h.stack()).toEqual(['/pages/login/login']);
+    expect(p.state.submitting).toBe(false);
+  });
+
+  it('signs in with a merchant id sent as a text', async () => {
+    const h = await boot({ answers: { 'app/merchant/passwordLogin': { ...signInAnswer, merchant: { id: '42', authStatus: 2 } } } });
+    const p = h.page<LoginPage>();
+    p.setMode(1);
+    p.toggleCheck();
+    await p.submit();
+    await h.settle();
+    expect(await h.stored('tradesId')).toBe('42');
+    expect(h.stack()).toEqual([HOME]);
+  });
+
   it('does not sign in twice when 登录 is tapped again while the first is out', async () => {
     const h = await boot({ answers: { 'app/merchant/passwordLogin': signInAnswer } });
     const p = h.page<LoginPage>();

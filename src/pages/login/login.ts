@@ -1,7 +1,8 @@
 import type { Page, PageContext } from '../../app/page';
-import type { Id } from '../../api/envelope';
 import { isTransportFailure } from '../../api/service';
 import type { SessionValues } from '../../api/session';
+import { usableSession, type SessionAnswer } from '../../common/sessionAnswer';
+import { isRecord } from '../../common/values';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from '../../common/smsCode';
 
 export interface LoginState {
@@ -25,15 +26,15 @@ export default function createLoginPage(ctx: PageContext) {
   });
   const codeButton = new SmsCodeButton(ctx, state);
 
-  async function signIn(token: unknown, merchant: { id?: unknown; authStatus?: unknown } | null | undefined) {
+  async function signIn(signedIn: SessionAnswer, authStatus: unknown) {
     try {
-      await session.set('token', token as string);
+      await session.set('token', signedIn.token);
     } catch {
       // A storage failure does not stop the sign-in.
     }
-    void session.set('tradesId', merchant?.id as Id).catch(() => undefined);
+    void session.set('tradesId', signedIn.merchantId).catch(() => undefined);
     try {
-      await session.set('authStatus', merchant?.authStatus as SessionValues['authStatus']);
+      await session.set('authStatus', authStatus as SessionValues['authStatus']);
     } finally {
       await nav.switchTab(ctx.config.homePage);
     }
@@ -69,12 +70,20 @@ export default function createLoginPage(ctx: PageContext) {
       state.submitting = true;
       const { telephone, password, loginCode } = state.formValue;
       const bySms = state.current === 0;
+      const failedText = bySms ? '验证码错误' : '账号或者密码错误';
       try {
         const res = bySms ? await api.login.loginSMS({ telephone, password, loginCode }) : await api.login.loginMima({ telephone, password });
-        if (res.code === 200) await signIn(res.data, res.merchant);
-        else ui.toast({ message: res.message ?? '' });
+        if (res.code !== 200) {
+          ui.toast({ message: res.message ?? '' });
+          return;
+        }
+        const merchant = isRecord(res.merchant) ? res.merchant : undefined;
+        // A 200 without a usable token and merchant id would leave half a session behind.
+        const session = usableSession(res.data, merchant?.id);
+        if (session) await signIn(session, merchant?.authStatus);
+        else ui.toast({ message: failedText });
       } catch (e) {
-        if (isTransportFailure(e)) ui.toast({ message: bySms ? '验证码错误' : '账号或者密码错误' });
+        if (isTransportFailure(e)) ui.toast({ message: failedText });
         else throw e;
       } finally {
         state.submitting = false;

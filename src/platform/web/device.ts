@@ -1,4 +1,6 @@
 import type { Device, PickedFile } from '../types';
+import { sandboxAlipayAuth } from './alipayAuth';
+import { askAlipayConsent } from './askAlipayConsent';
 import { scanWithCamera } from './scanner';
 
 function pickFiles(count: number): Promise<PickedFile[]> {
@@ -41,8 +43,8 @@ async function copy(text: string): Promise<boolean> {
   }
 }
 
-/** The browser's stand-ins for the phone's services. */
-export function webDevice(versionName: string): Device {
+/** The browser's stand-ins for the phone's services; `baseUrl` is the marketplace server's. */
+export function webDevice(versionName: string, baseUrl: string): Device {
   return {
     systemName: () => 'web',
     versionName: () => versionName,
@@ -57,10 +59,10 @@ export function webDevice(versionName: string): Device {
     setClipboard: copy,
     scanCode: scanWithCamera,
     chooseImages: pickFiles,
-    // Location picking, payment and authorisation get their browser forms with the pages that use them.
+    // Location picking and payment get their browser forms with the pages that use them.
     chooseLocation: async () => null,
     pay: async () => false,
-    alipayAuth: async () => null,
+    alipayAuth: sandboxAlipayAuth({ baseUrl, ask: askAlipayConsent }),
     quit: () => undefined,
   };
 }

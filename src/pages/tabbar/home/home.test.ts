@@ -81,6 +81,15 @@ describe('home page', () => {
     expect(h.toasts()).toEqual([]);
   });
 
+  it.each([
+    ['a null entry', [null, { id: 11, tutorialTitle: '如何发布商品' }]],
+    ['texts, numbers and lists among the rows', ['x', 3, [1], { id: 11, tutorialTitle: '如何发布商品' }, true]],
+  ])('keeps only well-formed tutorial rows when the answer has %s', async (_name, list) => {
+    const { h, p } = await home({ storeStatus: 1 }, { 'app/merchant/tutorial/listPage': ok({ list, totalPage: 1 }) });
+    expect(p.state.courseData).toEqual([{ id: 11, tutorialTitle: '如何发布商品' }]);
+    expect(h.sent('app/merchant/tutorial/listPage')).toHaveLength(1);
+  });
+
   it('pull-down reloads the figures only, says 刷新成功 at once even when both fail, and ends 1000 ms later', async () => {
     const { h, p } = await home({ storeStatus: 1 });
     h.answer('app/merchant/info', { fail: 'offline' });

@@ -108,7 +108,7 @@ export default function createHomePage(ctx: PageContext) {
       ui.toast({ message: '刷新成功', duration: 1000 });
       timers.setTimeout(() => ctx.stopPullDown(), 1000);
     },
-    /** The rating shows only for an open shop. */
+    /** The rating and the scan icon show only for an open shop. */
     get showScore(): boolean {
       return is(state.storeStatus, 1);
     },

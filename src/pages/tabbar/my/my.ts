@@ -100,7 +100,7 @@ export default function createMyPage(ctx: PageContext) {
     if (state.loggingOut) return;
     state.loggingOut = true;
     try {
-      const res = await api.login.logOut({});
+      const res = await api.login.logOut();
       if (res.code !== 200) {
         ui.toast({ message: text(res.message) });
         return;

@@ -1,0 +1,70 @@
+import type { Phone } from '../support';
+
+export const HOME = '/pages/tabbar/home/home';
+export const FUNDS = '/home/homepage/home-myWallet/home-myWallet';
+export const RECORDS = '/home/homepage/home-inAex/home-inAex';
+export const RECORD_DETAILS = '/home/homepage/home-inAex-details/home-inAex-details';
+export const WITHDRAW = '/home/homepage/home-withdrawDeposit/home-withdrawDeposit';
+export const HUB = '/home/management/shopmanagement';
+export const INFORMATION = '/home/management/information';
+export const DELIVERY = '/home/management/distribution';
+export const BRIEF_EDITOR = '/details/shop/shopBrief';
+
+/** The wallet and the shop management pages, as a merchant reaches them from home. */
+export class WalletPages {
+  constructor(readonly phone: Phone) {}
+
+  private get page() {
+    return this.phone.page;
+  }
+
+  async openFromHome(caption: '账户管理' | '店铺管理', route: string): Promise<void> {
+    await this.phone.waitForRoute(HOME);
+    await this.phone.tap(`entry-${caption}`);
+    await this.phone.waitForRoute(route);
+  }
+
+  text(testId: string) {
+    return this.phone.byTestId(testId).first().textContent();
+  }
+
+  async back(route: string): Promise<void> {
+    await this.page.goBack();
+    await this.phone.waitForRoute(route);
+  }
+
+  /** The sheets and popups are drawn over the page, outside its section. */
+  overlay(testId: string) {
+    return this.page.getByTestId(testId);
+  }
+
+  calendar() {
+    return this.page.locator('.van-calendar:visible');
+  }
+
+  async withdraw(amount: string): Promise<void> {
+    await this.phone.byTestId('withdraw-amount').locator('input').fill(amount);
+    await this.phone.tap('withdraw-submit');
+    await this.overlay('withdraw-popup').waitFor({ state: 'visible' });
+  }
+
+  async authorise(): Promise<void> {
+    const sheet = this.overlay('alipay-auth-sheet');
+    await sheet.waitFor({ state: 'visible' });
+    await sheet.getByRole('button', { name: '授权' }).tap();
+  }
+
+  /** Picks one hour in each column of the open hour picker and confirms. */
+  async pickHours(start: number, end: number): Promise<void> {
+    const picker = this.page.locator('.van-picker:visible');
+    const columns = picker.locator('.van-picker-column');
+    await columns.nth(0).getByText(`${start}点`, { exact: true }).tap();
+    await columns.nth(1).getByText(`${end}点`, { exact: true }).tap();
+    await this.page.waitForTimeout(400);
+    await picker.locator('.van-picker__confirm').tap();
+  }
+
+  field(label: string) {
+    return this.phone.byTestId(`field-${label}`).locator('input');
+  }
+}

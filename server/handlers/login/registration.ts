@@ -1,0 +1,39 @@
+import { optionalText } from '../../args';
+import { hashPassword } from '../../auth';
+import { ok, refuse } from '../../reply';
+import { open, type HandlerMap } from '../../routes';
+import type { RequestContext } from '../../services';
+import { codeArg, mobileArg, newPasswordArg, sendCode, spendCode, userTypeArg } from '../account-rules';
+
+const TAKEN_MESSAGE = '该手机号已注册，请直接登录';
+
+function assertFree(ctx: RequestContext, telephone: string): void {
+  if (ctx.services.repos.merchants.idByTelephone(telephone) !== undefined) throw refuse(400, TAKEN_MESSAGE);
+}
+
+export const registrationHandlers = {
+  getregisterSms: open((ctx) => {
+    const telephone = mobileArg(ctx.args);
+    userTypeArg(ctx.args);
+    assertFree(ctx, telephone);
+    return sendCode(ctx, telephone, 'register');
+  }),
+
+  /** A merchant without a shop yet, signed in at once: the answer carries its token and id. */
+  setZhanghao: open(async (ctx) => {
+    const telephone = mobileArg(ctx.args);
+    const password = newPasswordArg(ctx.args);
+    const code = codeArg(ctx.args, 'verifyCode');
+    optionalText(ctx.args, 'cid', 64);
+    assertFree(ctx, telephone);
+    spendCode(ctx, telephone, 'register', code);
+    const passwordHash = await hashPassword(password);
+    const { repos, inTransaction, sessions } = ctx.services;
+    // Checked again after the hash: another registration of the number may have landed meanwhile.
+    const id = inTransaction(() => {
+      assertFree(ctx, telephone);
+      return repos.merchants.insert({ telephone, password_hash: passwordHash, store_status: 4 });
+    });
+    return ok({ token: sessions.open(id), id }, '注册成功');
+  }),
+} satisfies HandlerMap;
