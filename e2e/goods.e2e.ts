@@ -160,3 +160,24 @@ describe('publishing goods', () => {
     await expect.poll(() => goods.card('1', `${title}礼盒`).count()).toBe(1);
   });
 });
+
+describe('odd goods records', () => {
+  it('render without a page error: missing fields, an empty album, no SKU list', async () => {
+    const goods = await signedIn();
+    const odd = [{ id: 'odd-1' }, { id: 'odd-2', tiltle: null, auditStatus: 9, commodityStatus: '1', newProduct: 'x' }, null, 'text', { id: 'odd-3', tiltle: '只有标题' }];
+    await phone.page.route('**/app/commodity/listPage?*', (route) =>
+      route.fulfill({ json: { code: 200, message: '', data: { list: odd, totalPage: '1' } } }),
+    );
+    await phone.page.route('**/app/commodity/info?*', (route) =>
+      route.fulfill({ json: { code: 200, message: '', data: { id: 'odd-1', phoalbum: '', info: null, skuList: null, refusalReason: null } } }),
+    );
+    await goods.openList();
+    await expect.poll(() => goods.cards('1').count()).toBe(3);
+    await expect.poll(() => goods.cards('1').getByRole('button').count()).toBe(0);
+    await goods.cards('1').first().tap();
+    await phone.waitForRoute(DETAILS);
+    await expect.poll(() => phone.active(DETAILS).getByText('是否新品').count()).toBe(1);
+    await expect.poll(() => phone.active(DETAILS).getByTestId('details-sku-row').count()).toBe(0);
+    await phone.screenshot('goods-details-odd');
+  });
+});
