@@ -1,5 +1,5 @@
 import type { Id } from '../../api/envelope';
-import type { SkuRecord } from '../../api/types';
+import type { GoodsRecord, SkuRecord } from '../../api/types';
 import { listOf, text } from '../../common/values';
 
 /** A SKU as the publish page sends it: the values as the merchant typed them. */
@@ -10,30 +10,14 @@ export interface SkuCode {
   skuCode?: string | null;
 }
 
-/** The goods form, named as on the wire. */
-export interface GoodsForm {
+/** The goods form, named as on the wire: the goods record's fields, with the form's own texts always there. */
+export interface GoodsForm extends Omit<GoodsRecord, 'id' | 'tiltle' | 'subTitle' | 'info' | 'description' | 'newProduct' | 'supportReturn' | 'skuList'> {
   id?: Id | null;
-  merchantId?: Id | null;
   tiltle: string;
   subTitle: string;
-  littleImage?: string | null;
-  firstSortId?: Id | null;
-  firstSortName?: string | null;
-  secondSortId?: Id | null;
-  secondSortName?: string | null;
-  thirdSortId?: Id | null;
-  thirdSortName?: string | null;
-  selfFirstSortId?: Id | null;
-  selfFirstSortName?: string | null;
-  selfSecondSortId?: Id | null;
-  selfSecondSortName?: string | null;
   commoditySkuList: (SkuEntry | SkuCode)[];
-  phoalbum?: string | null;
   info: string;
   description: string;
-  /** Kept as typed: "05" goes out as "05". */
-  sort?: string | number | null;
-  weight?: unknown;
   newProduct: number;
   supportReturn: number;
   [field: string]: unknown;
