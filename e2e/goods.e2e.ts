@@ -181,3 +181,27 @@ describe('odd goods records', () => {
     await phone.screenshot('goods-details-odd');
   });
 });
+
+describe('editing goods', () => {
+  it("keeps the goods' own categories when the pickers are opened and closed untouched", async () => {
+    const goods = await signedIn();
+    await goods.openList();
+    await goods.tapTab('已下架');
+    await expect.poll(() => goods.cards('3').count()).toBeGreaterThan(0);
+    await goods.cards('3').last().getByRole('button', { name: '编辑' }).tap();
+    await phone.waitForRoute(EDIT);
+    const platform = goods.field(EDIT, '商品分类');
+    const merchant = goods.field(EDIT, '商家商品分类');
+    await expect.poll(() => platform.inputValue()).toMatch(/^.+-.+-.+$/);
+    const [ownPlatform, ownMerchant] = [await platform.inputValue(), await merchant.inputValue()];
+    await phone.active(EDIT).getByTestId('field-classification').tap();
+    await phone.page.getByTestId('platform-picker').waitFor();
+    await phone.page.locator('.van-popup:visible .van-picker__cancel').tap();
+    await phone.active(EDIT).getByTestId('field-merchant-category').tap();
+    await phone.page.getByTestId('merchant-picker').waitFor();
+    await phone.screenshot('edit-merchant-picker');
+    await phone.page.locator('.van-popup:visible .van-picker__cancel').tap();
+    await phone.page.locator('.van-popup:visible').waitFor({ state: 'hidden' });
+    expect([await platform.inputValue(), await merchant.inputValue()]).toEqual([ownPlatform, ownMerchant]);
+  });
+});
