@@ -1,72 +1,23 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
+import { copyRows, longestText, scrollToEnd, signedInPhone } from './listScroll';
 
 const TARGET = 200;
-const OPEN_SHOP = '13800000001';
 
 /** Copies the open shop's orders until it has `TARGET` of them (40 pages of 5). */
 export function fillOrders(dataDir: string): void {
-  const db = new Database(join(dataDir, 'marketplace.sqlite'));
-  try {
-    const merchant = db.prepare('SELECT id FROM merchant WHERE telephone = ?').get(OPEN_SHOP) as { id: number };
-    const rows = db.prepare('SELECT * FROM commodity_order WHERE merchant_id = ? ORDER BY id').all(merchant.id) as Record<string, unknown>[];
-    const columns = Object.keys(rows[0] ?? {}).filter((c) => c !== 'id');
-    const insert = db.prepare(`INSERT INTO commodity_order (${columns.join(',')}) VALUES (${columns.map((c) => '@' + c).join(',')})`);
-    let n = rows.length;
-    db.transaction(() => {
-      for (let copy = 1; n < TARGET; copy++) {
-        for (const row of rows) {
-          if (n >= TARGET) break;
-          insert.run({ ...row, id: undefined, out_trade_no: `${String(row.out_trade_no)}-${copy}` });
-          n++;
-        }
-      }
-    })();
-  } finally {
-    db.close();
-  }
+  copyRows(dataDir, { table: 'commodity_order', where: '1 = 1', target: TARGET, unique: 'out_trade_no' });
 }
 
 /** Scrolls the order tab's "全部" list to its end until 200 orders are loaded, under a 4x slower CPU. */
 export async function benchOrders(browser: Browser, url: string): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longest: number };
-    w.__longest = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  await page.goto(url);
-  await page.getByText('密码登录', { exact: true }).tap();
-  await page.getByTestId('account').locator('input').fill(OPEN_SHOP);
-  await page.getByTestId('password').locator('input').fill('123456');
-  await page.getByTestId('agree').tap();
-  await page.getByTestId('login').tap();
-  await page.locator('section[data-route="/pages/tabbar/home/home"][data-active="true"]').waitFor();
+  const { context, page } = await signedInPhone(browser, url);
   await page.getByTestId('tab-1').tap();
-  const list = page.locator('section[data-active="true"] [data-testid="order-list"][data-status-condition=""]');
-  await list.getByTestId('order-card').first().waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
-  const start = Date.now();
-  let count = 0;
-  // One cheap evaluate per step: the measuring must not be the long task it looks for.
-  const handle = await list.elementHandle();
-  if (!handle) throw new Error('no order list');
-  while (count < TARGET && Date.now() - start < 120_000) {
-    await handle.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(150);
-    count = await handle.evaluate((el) => el.getElementsByClassName('order-card').length);
-  }
-  // Scroll back over the whole list, as a merchant looking for an order would.
-  for (let y = 0; y <= 1; y += 0.1) await handle.evaluate((el, f) => el.scrollTo(0, el.scrollHeight * (1 - f)), y);
-  await page.waitForTimeout(300);
-  const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  console.log(`order tab: ${count} orders loaded in ${((Date.now() - start) / 1000).toFixed(1)} s; ${longest ? `longest task ${longest.toFixed(0)} ms` : 'no long task'} (goal: none over 50 ms; the browser reports only tasks over 50 ms); ${nodes} DOM nodes`);
+  const selector = 'section[data-active="true"] [data-testid="order-list"][data-status-condition=""]';
+  await page.locator(selector).getByTestId('order-card').first().waitFor();
+  const r = await scrollToEnd(page, selector, (el) => el.getElementsByClassName('order-card').length >= 200);
+  const count = await page.locator(selector).getByTestId('order-card').count();
+  console.log(
+    `order tab: ${count} orders loaded in ${r.seconds.toFixed(1)} s; ${longestText(r.longest)} (goal: none over 50 ms; the browser reports only tasks over 50 ms); ${r.nodes} DOM nodes`,
+  );
   await context.close();
 }

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { chromiumPath } from '../e2e/support';
+import { benchGoods, fillGoods } from './goods';
 import { benchOrders, fillOrders } from './orders';
 
 const RUNS = 5;
@@ -21,6 +22,7 @@ async function main() {
   const seed = await buildServer({ dataDir, staticDir: resolve('dist'), logger: false, smsToConsole: false });
   await seed.close();
   fillOrders(dataDir);
+  fillGoods(dataDir);
   const server = await buildServer({ dataDir, staticDir: resolve('dist'), logger: false, smsToConsole: false });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();
@@ -58,6 +60,7 @@ async function main() {
     console.log(`login route: ${assets.size} files, gzip JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${totalKb.toFixed(1)} KB (budget ${BUDGET_KB} KB, aim ${AIM_KB} KB)`);
     console.log(`usable login page, CPU 4x slower: median ${median(times)} ms of ${RUNS} (${times.join(', ')} ms; budget ${BUDGET_MS} ms)`);
     await benchOrders(browser, url);
+    await benchGoods(browser, url);
   } finally {
     await browser.close();
     await server.close();

@@ -8,7 +8,8 @@ export type Db = Database.Database;
 
 // 3: SMS codes kept as keyed hashes, with the asking address.
 // 4: shop categories, applications with their fields, fee payments, picture owners.
-const SCHEMA_VERSION = 4;
+// 5: goods, SKUs and goods categories.
+const SCHEMA_VERSION = 5;
 
 
 /** Opens (creating when needed) the marketplace database; `isNew` tells the caller to seed it. */

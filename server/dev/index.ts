@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services';
 import { alipaySandboxRoutes } from './alipay-sandbox';
 import { geocodeRoutes } from './geocode';
+import { goodsReviewRoutes } from './goods-review';
 import { healthRoutes } from './health';
 import { paymentRoutes } from './payments';
 import { reviewRoutes } from './review';
@@ -18,6 +19,7 @@ export const devRoutes: readonly DevRoute[] = [
   ...geocodeRoutes,
   ...paymentRoutes,
   ...reviewRoutes,
+  ...goodsReviewRoutes,
 ];
 
 export function registerDevRoutes(app: FastifyInstance, services: Services): void {

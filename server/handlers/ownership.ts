@@ -1,5 +1,8 @@
 import { id } from '../args';
+import type { StoredCommodity } from '../repositories/commodity';
 import type { StoredOrder } from '../repositories/commodity_order';
+import type { StoredSku } from '../repositories/commodity_sku';
+import type { StoredMerchantCategory } from '../repositories/merchant_category';
 import { FORBIDDEN_MESSAGE, refuse } from '../reply';
 import type { SignedInContext } from '../services';
 
@@ -21,4 +24,29 @@ export function ownOrder(ctx: SignedInContext, name = 'id'): StoredOrder {
   if (!order) throw refuse(404, '订单不存在');
   assertOwner(ctx, order.merchantId);
   return order;
+}
+
+/** The goods item named by `name`, which must exist and belong to the signed-in merchant. */
+export function ownGoods(ctx: SignedInContext, name = 'id'): StoredCommodity {
+  const goods = ctx.services.repos.goods.find(id(ctx.args, name));
+  if (!goods) throw refuse(404, '商品不存在');
+  assertOwner(ctx, goods.merchantId);
+  return goods;
+}
+
+/** The SKU named by `name` and its goods item, which must belong to the signed-in merchant. */
+export function ownSku(ctx: SignedInContext, name = 'id'): { sku: StoredSku; goods: StoredCommodity } {
+  const sku = ctx.services.repos.skus.find(id(ctx.args, name));
+  const goods = sku && ctx.services.repos.goods.find(sku.commodityId);
+  if (!sku || !goods) throw refuse(404, '规格不存在');
+  assertOwner(ctx, goods.merchantId);
+  return { sku, goods };
+}
+
+/** The merchant goods category named by `name`, which must belong to the signed-in merchant. */
+export function ownCategory(ctx: SignedInContext, name = 'id'): StoredMerchantCategory {
+  const category = ctx.services.repos.merchantCategories.find(id(ctx.args, name));
+  if (!category) throw refuse(404, '分类不存在');
+  assertOwner(ctx, category.merchantId);
+  return category;
 }

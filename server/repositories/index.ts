@@ -3,18 +3,23 @@ import * as accountProof from './account_proof';
 import * as alipayAccount from './alipay_account';
 import * as alipayAuthRequest from './alipay_auth_request';
 import * as balanceRecord from './balance_record';
+import * as commodity from './commodity';
 import * as commodityOrder from './commodity_order';
+import * as commoditySku from './commodity_sku';
 import * as configText from './config_text';
 import * as feePayment from './fee_payment';
 import * as merchant from './merchant';
 import * as merchantApply from './merchant_apply';
+import * as merchantCategory from './merchant_category';
 import * as orderComment from './order_comment';
 import * as pictureUpload from './picture_upload';
+import * as platformCategory from './platform_category';
 import * as rule from './rule';
 import * as session from './session';
 import * as shopCategory from './shop_category';
 import * as signinFailure from './signin_failure';
 import * as signinLock from './signin_lock';
+import * as skuCode from './sku_code';
 import * as smsCode from './sms_code';
 import * as tutorial from './tutorial';
 
@@ -41,6 +46,11 @@ const tables = {
   balanceRecords: { schema: balanceRecord.schema, create: balanceRecord.createBalanceRecordRepository },
   alipayAuthRequests: { schema: alipayAuthRequest.schema, create: alipayAuthRequest.createAlipayAuthRequestRepository },
   alipayAccounts: { schema: alipayAccount.schema, create: alipayAccount.createAlipayAccountRepository },
+  platformCategories: { schema: platformCategory.schema, create: platformCategory.createPlatformCategoryRepository },
+  merchantCategories: { schema: merchantCategory.schema, create: merchantCategory.createMerchantCategoryRepository },
+  goods: { schema: commodity.schema, create: commodity.createCommodityRepository },
+  skus: { schema: commoditySku.schema, create: commoditySku.createCommoditySkuRepository },
+  skuCodes: { schema: skuCode.schema, create: skuCode.createSkuCodeRepository },
 };
 
 type Tables = typeof tables;

@@ -3,6 +3,7 @@ import { createSchema, markReady, type Db } from '../db';
 import { createRepositories } from '../repositories';
 import { seedBalanceRecords } from './balance-records';
 import { seedContent } from './content';
+import { seedGoods } from './goods';
 import { demoMerchants, seedMerchants } from './merchants';
 import { seedOrders } from './orders';
 import { seedShopCategories } from './shop-categories';
@@ -16,6 +17,7 @@ export async function seedDatabase(db: Db, demoPassword: string, now: number): P
     createSchema(db);
     const merchants = seedMerchants(repos, passwordHashes, now);
     seedOrders(repos, merchants, now);
+    seedGoods(repos, merchants, now);
     seedContent(repos);
     seedBalanceRecords(repos, merchants, now);
     seedShopCategories(repos);

@@ -1,5 +1,18 @@
 import { op, type Id, type Paged } from './envelope';
-import type { AnyRecord, ApplicationRecord, CommentRecord, HomeStatistic, MerchantRecord, OrderRecord, Tutorial, WithdrawalFee } from './types';
+import type {
+  AnyRecord,
+  ApplicationRecord,
+  CategoryEntry,
+  CommentRecord,
+  GoodsRecord,
+  HomeStatistic,
+  MerchantCategory,
+  MerchantRecord,
+  OrderRecord,
+  SkuRecord,
+  Tutorial,
+  WithdrawalFee,
+} from './types';
 
 type Page = { currentPage: number; pageSize: number };
 type Fields = Record<string, unknown>;
@@ -19,22 +32,22 @@ export const business = {
   wxPayMerchantApply: op<{ id: Id }, unknown>('POST', 'app/pay/wxPayMerchantApply'),
   assuranceFeeAliPay: op<{ id: Id }, unknown>('POST', 'app/pay/assuranceFeeAliPay'),
   wxPayAssuranceFee: op<{ id: Id }, unknown>('POST', 'app/pay/wxPayAssuranceFee'),
-  categorylistNoPage: op<{ level: number; parentId?: Id }, AnyRecord[]>('GET', 'app/commodity/category/listNoPage'),
-  commoditycategorylistNoPage: op<{ merchantId: Id; level: number; parentId?: Id }, AnyRecord[]>(
+  categorylistNoPage: op<{ level: number; parentId?: Id }, CategoryEntry[]>('GET', 'app/commodity/category/listNoPage'),
+  commoditycategorylistNoPage: op<{ merchantId: Id; level: number; parentId?: Id }, CategoryEntry[]>(
     'GET',
     'app/merchant/commoditycategory/listNoPage',
   ),
-  skuPage: op<{ commodityId: Id }, AnyRecord[]>('GET', 'app/commodity/sku/listNoPage'),
+  skuPage: op<{ commodityId: Id }, SkuRecord[]>('GET', 'app/commodity/sku/listNoPage'),
   skuadd: op<Fields, unknown>('POST', 'app/commodity/sku/add'),
   skuedits: op<Fields, unknown>('PUT', 'app/commodity/sku/edit'),
   addCommodity: op<Fields, { id?: Id }>('POST', 'app/commodity/addCommodity'),
   payAssuranceFee: op<{ mustCost: string | number; id: Id }, unknown>('POST', 'app/merchant/payAssuranceFee'),
-  commoditylistPage: op<{ merchantId: Id; nameParam: string; auditStatus?: string | number; commodityStatus?: string | number } & Page, Paged<AnyRecord>>(
+  commoditylistPage: op<{ merchantId: Id; nameParam: string; auditStatus?: string | number; commodityStatus?: string | number } & Page, Paged<GoodsRecord>>(
     'GET',
     'app/commodity/listPage',
   ),
   revokeCommodity: op<{ id: Id }, unknown>('PUT', 'app/commodity/revokeCommodity'),
-  merchantcommoditycategory: op<{ merchantId: Id; level?: number }, AnyRecord[]>('GET', 'app/merchant/commoditycategory/listNoPage'),
+  merchantcommoditycategory: op<{ merchantId: Id; level?: number }, MerchantCategory[]>('GET', 'app/merchant/commoditycategory/listNoPage'),
   commoditycategoryadd: op<Fields, unknown>('POST', 'app/merchant/commoditycategory/add'),
   commoditycategoryedit: op<Fields, unknown>('PUT', 'app/merchant/commoditycategory/edit'),
   sumIncomeExpenditure: op<{ merchantId: Id; changeType: number }, unknown>('GET', 'app/merchant/balancedetails/sumIncomeExpenditure'),
@@ -43,7 +56,7 @@ export const business = {
   getInfoStr: op<Record<string, never>, string>('GET', 'common/getInfoStr'),
   downCommodity: op<{ id: Id }, unknown>('PUT', 'app/commodity/downCommodity'),
   deleteCommodity: op<{ id: Id }, unknown>('PUT', 'app/commodity/deleteCommodity'),
-  commodityinfo: op<{ id: Id }, AnyRecord>('GET', 'app/commodity/info'),
+  commodityinfo: op<{ id: Id }, GoodsRecord>('GET', 'app/commodity/info'),
   commodityedit: op<Fields, { id?: Id }>('PUT', 'app/commodity/edit'),
   merchantOperationOrder: op<{ id: Id; operation: 1 | 2 | 3 | 4 }, unknown>('PUT', 'app/order/appCommodityOrder/merchantOperationOrder'),
   commodityOrderRefund: op<{ id: Id }, unknown>('POST', 'app/order/appCommodityOrder/commodityOrderRefund'),

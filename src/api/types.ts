@@ -152,6 +152,66 @@ export interface CommentRecord {
   content?: string | null;
 }
 
+/** A goods item as `commoditylistPage` and `commodityinfo` give it; every member may be missing. */
+export interface GoodsRecord {
+  id: Id;
+  merchantId?: Id | null;
+  newProduct?: Num | null;
+  articleNo?: string | null;
+  littleImage?: string | null;
+  tiltle?: string | null;
+  subTitle?: string | null;
+  description?: string | null;
+  commodityStatus?: Num | null;
+  auditStatus?: Num | null;
+  firstSortId?: Id | null;
+  firstSortName?: string | null;
+  secondSortId?: Id | null;
+  secondSortName?: string | null;
+  thirdSortId?: Id | null;
+  thirdSortName?: string | null;
+  selfFirstSortId?: Id | null;
+  selfFirstSortName?: string | null;
+  selfSecondSortId?: Id | null;
+  selfSecondSortName?: string | null;
+  phoalbum?: string | null;
+  info?: string | null;
+  sort?: Num | null;
+  weight?: Num | null;
+  supportReturn?: Num | null;
+  skuList?: SkuRecord[] | null;
+  refusalReason?: string | null;
+}
+
+/** One specification of a goods item. Prices and stock stay text as typed, or as the server sent them. */
+export interface SkuRecord {
+  id?: Id | null;
+  commodityId?: Id | null;
+  skuEncode?: string | null;
+  saleProperty?: string | null;
+  sellPrice?: Num | null;
+  originalPrice?: Num | null;
+  inventory?: Num | null;
+  warnInventory?: Num | null;
+  image?: string | null;
+}
+
+/** An entry of the platform's or the merchant's goods category tree. */
+export interface CategoryEntry {
+  id: Id;
+  categoryName?: string | null;
+  level?: Num | null;
+  parentId?: Id | null;
+}
+
+/** A merchant goods category as the categories page loads and edits it. */
+export interface MerchantCategory extends CategoryEntry {
+  merchantId?: Id | null;
+  sort?: Num | null;
+  image?: string | null;
+  saleProperty?: unknown;
+}
+
 /** Records of later pages are typed where those pages are built. */
 export type AnyRecord = Record<string, unknown>;
 

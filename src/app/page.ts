@@ -50,6 +50,8 @@ export interface PageHooks {
   /** Return true when the page takes the back press over. */
   onBackPress?(): boolean;
   onTitleButton?(): unknown;
+  /** True while the route's title-bar button is not offered (it may depend on the query). */
+  hidesTitleButton?(): boolean;
 }
 
 export interface Page<S extends object = object> extends PageHooks {

@@ -2,16 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { hasPage } from './pages';
 import { routes } from './routes';
 
-// Pages of work still to come. A page that lands leaves this list; it ends empty.
-const pending = [
-  '/home/management/classification',
-  '/home/release/release',
-  '/home/release/editrelease',
-  '/home/commodity/commodity',
-  '/home/release/child/specifications',
-  '/details/commodity/commodityDetails',
-];
-
 describe('route table', () => {
   it('holds the 49 pages, each path once, the login page first', () => {
     expect(routes).toHaveLength(49);
@@ -20,7 +10,7 @@ describe('route table', () => {
     expect(routes.filter((r) => r.tab).map((r) => r.path)).toEqual(['/pages/tabbar/home/home', '/pages/tabbar/order/order', '/pages/tabbar/my/my']);
   });
 
-  it('lists exactly the routes whose page is still to be built', () => {
-    expect(routes.filter((r) => !hasPage(r.path)).map((r) => r.path)).toEqual(pending);
+  it('has a page for every route', () => {
+    expect(routes.filter((r) => !hasPage(r.path)).map((r) => r.path)).toEqual([]);
   });
 });

@@ -37,7 +37,7 @@ const routeTable = [
   { path: '/home/release/release', title: '发布商品' },
   { path: '/home/release/editrelease', title: '编辑商品' },
   { path: '/home/openShop/openShop', title: '申请开店' },
-  { path: '/home/commodity/commodity', ownHeader: true, pullDown: true },
+  { path: '/home/commodity/commodity', ownHeader: true, innerScroll: true },
   { path: '/home/release/child/specifications', title: '规格列表', button: '新增' },
   { path: '/details/storetutorial/storetutorial', title: '店铺教程' },
   { path: '/details/storetutorial/storedetails', title: '店铺教程详情' },

@@ -1,11 +1,14 @@
 import type { HandlerMap } from '../../routes';
+import { categoryHandlers } from './categories';
 import { commentHandlers } from './comments';
 import { feeHandlers } from './fees';
+import { goodsHandlers } from './goods';
 import { homeHandlers } from './home';
 import { onboardingHandlers } from './onboarding';
 import { orderHandlers } from './orders';
 import { regionHandlers } from './regions';
 import { shopHandlers } from './shop';
+import { skuHandlers } from './skus';
 import { businessTutorialHandlers } from './tutorials';
 import { walletHandlers } from './wallet';
 
@@ -20,4 +23,7 @@ export const businessHandlers = {
   ...onboardingHandlers,
   ...feeHandlers,
   ...regionHandlers,
+  ...goodsHandlers,
+  ...skuHandlers,
+  ...categoryHandlers,
 } satisfies HandlerMap;

@@ -1,0 +1,24 @@
+import type { Browser } from 'playwright-core';
+import { copyRows, longestText, scrollToEnd, signedInPhone } from './listScroll';
+
+const TARGET = 200;
+
+/** Copies the open shop's goods on sale until it has `TARGET` of them (40 pages of 5). */
+export function fillGoods(dataDir: string): void {
+  copyRows(dataDir, { table: 'commodity', where: 'commodity_status = 1', target: TARGET, unique: 'article_no' });
+}
+
+/** Scrolls the goods list's "在售中" tab to its end until all 200 goods are in, under a 4x slower CPU. */
+export async function benchGoods(browser: Browser, url: string): Promise<void> {
+  const { context, page } = await signedInPhone(browser, url);
+  await page.getByTestId('entry-商品管理').tap();
+  const selector = 'section[data-active="true"] [data-testid="goods-list"][data-ids="1"] .paged-list';
+  await page.locator(selector).getByTestId('goods-card').first().waitFor();
+  // The foot says "没有更多了" once the last page is in.
+  const r = await scrollToEnd(page, selector, (el) => (el.textContent ?? '').includes('没有更多了'));
+  const cards = await page.locator(selector).getByTestId('goods-card').count();
+  console.log(
+    `goods list: ${r.finished ? `all ${TARGET} goods` : 'not all goods'} loaded in ${r.seconds.toFixed(1)} s; ${longestText(r.longest)} (goal: none over 50 ms at 4x CPU; the browser reports only tasks over 50 ms); ${cards} cards and ${r.nodes} DOM nodes in the page`,
+  );
+  await context.close();
+}

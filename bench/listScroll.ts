@@ -1,0 +1,86 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+export const OPEN_SHOP = '13800000001';
+
+/**
+ * Copies the open shop's rows of `table` (those matching `where`) until it has `target`;
+ * `unique` is a column whose copies get a suffix so they stay unique.
+ */
+export function copyRows(dataDir: string, o: { table: string; where: string; target: number; unique: string }): void {
+  const db = new Database(join(dataDir, 'marketplace.sqlite'));
+  try {
+    const merchant = db.prepare('SELECT id FROM merchant WHERE telephone = ?').get(OPEN_SHOP) as { id: number };
+    // Table and column names are this file's constants; the merchant id is bound.
+    const rows = db.prepare(`SELECT * FROM ${o.table} WHERE merchant_id = ? AND ${o.where} ORDER BY id`).all(merchant.id) as Record<string, unknown>[];
+    const columns = Object.keys(rows[0] ?? {}).filter((c) => c !== 'id');
+    const insert = db.prepare(`INSERT INTO ${o.table} (${columns.join(',')}) VALUES (${columns.map((c) => '@' + c).join(',')})`);
+    let n = rows.length;
+    db.transaction(() => {
+      for (let copy = 1; n < o.target; copy++) {
+        for (const row of rows) {
+          if (n >= o.target) break;
+          insert.run({ ...row, id: undefined, [o.unique]: `${String(row[o.unique])}-${copy}` });
+          n++;
+        }
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** A signed-in phone on the home tab, with a recorder of the longest task. */
+export async function signedInPhone(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longest: number };
+    w.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(url);
+  await page.getByText('密码登录', { exact: true }).tap();
+  await page.getByTestId('account').locator('input').fill(OPEN_SHOP);
+  await page.getByTestId('password').locator('input').fill('123456');
+  await page.getByTestId('agree').tap();
+  await page.getByTestId('login').tap();
+  await page.locator('section[data-route="/pages/tabbar/home/home"][data-active="true"]').waitFor();
+  return { context, page };
+}
+
+/**
+ * Under a 4x slower CPU, scrolls the list element to its end until `done` says all is in, then
+ * back over the whole list; answers the longest task, the DOM size and the time taken.
+ */
+export async function scrollToEnd(
+  page: Page,
+  listSelector: string,
+  done: (el: Element) => boolean,
+): Promise<{ finished: boolean; longest: number; nodes: number; seconds: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
+  const start = Date.now();
+  const handle = await page.locator(listSelector).elementHandle();
+  if (!handle) throw new Error(`no list at ${listSelector}`);
+  let finished = false;
+  // One cheap evaluate per step: the measuring must not be the long task it looks for.
+  while (!finished && Date.now() - start < 120_000) {
+    await handle.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(150);
+    finished = await handle.evaluate(done);
+  }
+  const seconds = (Date.now() - start) / 1000;
+  // Back over the whole list, as a merchant looking for something would.
+  for (let y = 0; y <= 1; y += 0.1) await handle.evaluate((el, f) => el.scrollTo(0, el.scrollHeight * (1 - f)), y);
+  await page.waitForTimeout(300);
+  const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { finished, longest, nodes, seconds };
+}
+
+export const longestText = (longest: number) => (longest ? `longest task ${longest.toFixed(0)} ms` : 'no long task');

@@ -1,0 +1,56 @@
+import { id } from '../../args';
+import { EDITABLE, GOODS, STATE_MESSAGES, restockAmount, skuFields, stateName } from '../../goods-rules';
+import type { StoredCommodity } from '../../repositories/commodity';
+import { ok, refuse } from '../../reply';
+import { withToken, type HandlerMap } from '../../routes';
+import type { SignedInContext } from '../../services';
+import { formatDate, formatTime } from '../../time';
+import { ownGoods, ownSku } from '../ownership';
+
+const editable = (goods: StoredCommodity) => {
+  const name = stateName(goods);
+  return name !== undefined && EDITABLE.includes(name);
+};
+
+const issueCode = (ctx: SignedInContext) => {
+  const now = ctx.services.now();
+  return ctx.services.repos.skuCodes.issue(ctx.merchantId, formatDate(now, ''), formatTime(now));
+};
+
+export const skuHandlers = {
+  skuPage: withToken((ctx) => ok(ctx.services.repos.skus.ofCommodity(ownGoods(ctx, 'commodityId').id))),
+
+  getSkuEncode: withToken((ctx) => ok(issueCode(ctx))),
+
+  skuadd: withToken((ctx) => {
+    const goods = ownGoods(ctx, 'commodityId');
+    if (!editable(goods)) throw refuse(400, STATE_MESSAGES.edit);
+    const fields = skuFields(ctx.args);
+    ctx.services.repos.skus.insert(goods.id, issueCode(ctx), fields);
+    return ok(null, '新增成功');
+  }),
+
+  // The code and the goods a SKU belongs to never change.
+  skuedits: withToken((ctx) => {
+    const { sku, goods } = ownSku(ctx);
+    if (ctx.args.commodityId !== undefined && ctx.args.commodityId !== null && ctx.args.commodityId !== '' && id(ctx.args, 'commodityId') !== goods.id) {
+      throw refuse(400, '规格不属于该商品');
+    }
+    if (!editable(goods)) throw refuse(400, STATE_MESSAGES.edit);
+    ctx.services.repos.skus.update(sku.id, skuFields(ctx.args));
+    return ok(null, '修改成功');
+  }),
+
+  merchantsRestock: withToken((ctx) => {
+    const { sku, goods } = ownSku(ctx);
+    if (goods.auditStatus !== 2) throw refuse(400, STATE_MESSAGES.restock);
+    const amount = restockAmount(ctx.args);
+    const { repos, inTransaction } = ctx.services;
+    inTransaction(() => {
+      repos.skus.addStock(sku.id, amount);
+      // Sold-out goods with stock again are on sale again.
+      if (stateName(goods) === 'soldOut' && repos.skus.totalStock(goods.id) > 0) repos.goods.move(goods.id, GOODS.soldOut, GOODS.onSale);
+    });
+    return ok(null, '补货成功');
+  }),
+} satisfies HandlerMap;
