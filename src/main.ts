@@ -2,14 +2,17 @@ import { createApp as createVueApp, nextTick, reactive } from 'vue';
 import { createApp } from './app/app';
 import App from './app/App.vue';
 import { appKey } from './app/injection';
-import { loadPage } from './app/pages';
+import { loadPage, prefetchPage } from './app/pages';
+import { prefetchView } from './app/views';
 import { appConfig } from './app/config';
-import { loadSettings } from './app/settings';
+import { loadSettings, takeEarlySettings, type EarlySettingsHolder } from './app/settings';
 import { createWebPlatform } from './platform/web';
 import './styles.css';
 
 async function boot() {
-  const settings = await loadSettings(() => fetch('settings.json', { cache: 'no-store' }));
+  const settings = await loadSettings(() =>
+    takeEarlySettings(window as EarlySettingsHolder, () => fetch('settings.json', { cache: 'no-store' })),
+  );
   const app = createApp({ platform: createWebPlatform(appConfig.versionName), settings, loader: loadPage, reactive: (v) => reactive(v) as typeof v });
   const vue = createVueApp(App);
   vue.provide(appKey, app);
@@ -28,6 +31,20 @@ async function boot() {
   await app.nav.idle();
   await nextTick();
   document.getElementById('launch')?.remove();
+  // Signing in then waits on nothing but the home requests.
+  if (app.nav.top()?.route.path === appConfig.entryPage) whenIdle(() => prefetchHome());
+}
+
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 500);
+}
+
+function prefetchHome(): void {
+  void prefetchPage(appConfig.homePage);
+  void prefetchView(appConfig.homePage);
+  // The tab bar's icons come with home; a failed font load only leaves them for later.
+  void document.fonts?.load('16px vant-icon').catch(() => undefined);
 }
 
 void boot();
