@@ -28,6 +28,12 @@ function iconFontAsFile(): Plugin {
   };
 }
 
+/**
+ * Shared modules that bring a large library along (the HTML sanitiser, the list virtualiser):
+ * left to the pages that use them rather than put in the file every page loads.
+ */
+const HEAVY = /[\\/](richText|sanitize|textPage|pagedListView|orderItem)\.(ts|vue)/;
+
 /** The folder of a page module under src/pages, src/home or src/details: one file per folder. */
 function pageFolder(id: string): string | null {
   const m = /[\\/]src[\\/]((?:pages|home|details)[\\/].+)[\\/][^\\/]+$/.exec(id);
@@ -53,7 +59,7 @@ export default defineConfig({
             { name: 'start', tags: ['$initial'], priority: 4 },
             { name: pageFolder, debugName: 'pages', test: /[\\/]src[\\/](pages|home|details)[\\/]/, priority: 3 },
             { name: 'kit', test: (id) => /node_modules[\\/](vant|@vant)[\\/]/.test(id) || id.includes('plugin-vue:export-helper'), priority: 2 },
-            { name: 'shared', test: /[\\/]src[\\/]/, priority: 1 },
+            { name: 'shared', test: (id) => /[\\/]src[\\/]/.test(id) && !HEAVY.test(id), priority: 1 },
           ],
         },
       },

@@ -1,72 +1,221 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+// Long lists: the order tab holding 500 cards against 10, and 50 rounds of list -> details ->
+// back. The "全部" list is served from copies of a real order so that its length is ours to pick.
+import type { Browser, Page, Route } from 'playwright-core';
+import { counters, median, newPhone, p75, pairs, printRows, shape, signIn, type Counters, type Phone, type Row } from './lab';
 
-const TARGET = 200;
-const OPEN_SHOP = '13800000001';
+const ORDER_TAB = '/pages/tabbar/order/order';
+const DETAILS = '/details/commoditydetails/commoditydetails';
+const LIST = `section[data-route="${ORDER_TAB}"] [data-testid="order-list"][data-status-condition=""]`;
 
-/** Copies the open shop's orders until it has `TARGET` of them (40 pages of 5). */
-export function fillOrders(dataDir: string): void {
-  const db = new Database(join(dataDir, 'marketplace.sqlite'));
-  try {
-    const merchant = db.prepare('SELECT id FROM merchant WHERE telephone = ?').get(OPEN_SHOP) as { id: number };
-    const rows = db.prepare('SELECT * FROM commodity_order WHERE merchant_id = ? ORDER BY id').all(merchant.id) as Record<string, unknown>[];
-    const columns = Object.keys(rows[0] ?? {}).filter((c) => c !== 'id');
-    const insert = db.prepare(`INSERT INTO commodity_order (${columns.join(',')}) VALUES (${columns.map((c) => '@' + c).join(',')})`);
-    let n = rows.length;
-    db.transaction(() => {
-      for (let copy = 1; n < TARGET; copy++) {
-        for (const row of rows) {
-          if (n >= TARGET) break;
-          insert.run({ ...row, id: undefined, out_trade_no: `${String(row.out_trade_no)}-${copy}` });
-          n++;
-        }
-      }
-    })();
-  } finally {
-    db.close();
-  }
+/** Page 1 brings all but the last 15 at once; pages of 5 then append the rest, as the app asks. */
+function pagesFor(total: number): number[] {
+  return total <= 10 ? [5, 5] : [total - 15, 5, 5, 5];
 }
 
-/** Scrolls the order tab's "全部" list to its end until 200 orders are loaded, under a 4x slower CPU. */
-export async function benchOrders(browser: Browser, url: string): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longest: number };
-    w.__longest = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
-    }).observe({ type: 'longtask', buffered: true });
+async function serveOrders(page: Page, total: number): Promise<{ served: () => number }> {
+  const sizes = pagesFor(total);
+  let served = 0;
+  let base: Record<string, unknown> | undefined;
+  await page.route('**/appCommodityOrder/listPage**', async (route: Route) => {
+    const query = new URL(route.request().url()).searchParams;
+    if ((query.get('statusCondition') ?? '') !== '') return route.continue();
+    if (!base) {
+      const real = (await (await route.fetch()).json()) as { data: { list: Record<string, unknown>[] } };
+      base = real.data.list.find((o) => o.orderStatus === 15) ?? real.data.list[0] ?? {};
+    }
+    const n = Number(query.get('currentPage')) || 1;
+    const first = sizes.slice(0, n - 1).reduce((a, b) => a + b, 0);
+    const list = Array.from({ length: sizes[n - 1] ?? 0 }, (_, i) => ({ ...base, id: 90_000 + first + i, outTradeNo: `HY-BENCH-${first + i + 1}` }));
+    served = Math.max(served, n);
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '', data: { list, totalPage: sizes.length } }) });
   });
+  return { served: () => served };
+}
+
+const observeInteractions = () => {
+  const w = window as unknown as { __events: { id: number; duration: number }[]; __tasks: { start: number; duration: number }[] };
+  w.__events = [];
+  w.__tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) if (e.interactionId) w.__events.push({ id: e.interactionId, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+/** The longest event of the interactions since the mark; 16 ms (the floor the browser reports) when none. */
+async function interactionSince(page: Page, mark: number): Promise<number> {
+  await page.waitForTimeout(200);
+  return page.evaluate((m) => {
+    const w = window as unknown as { __events: { id: number; duration: number }[] };
+    return Math.max(16, ...w.__events.slice(m).map((e) => e.duration));
+  }, mark);
+}
+
+const eventCount = (page: Page) => page.evaluate(() => (window as unknown as { __events: unknown[] }).__events.length);
+
+/** Taps the order number of the card nearest the middle of the list. */
+async function tapMiddleCard(page: Page): Promise<void> {
+  const list = page.locator(LIST);
+  const id = await list.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    for (let dy = 0; dy < r.height / 2; dy += 10) {
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2 + dy)?.closest('[data-testid="order-card"]');
+      if (hit) return hit.getAttribute('data-order-id');
+    }
+    return null;
+  });
+  if (!id) throw new Error('no order card on screen');
+  await list.locator(`[data-order-id="${id}"] .order-card__no`).tap();
+}
+
+interface ListRun {
+  counters: Counters;
+  tapMs: number;
+  tabMs: number;
+  longestAppend: number;
+}
+
+async function listRun(browser: Browser, url: string, total: number): Promise<ListRun> {
+  const phone = await newPhone(browser);
+  const { page, cdp } = phone;
+  await page.addInitScript(observeInteractions);
+  const orders = await serveOrders(page, total);
   await page.goto(url);
-  await page.getByText('密码登录', { exact: true }).tap();
-  await page.getByTestId('account').locator('input').fill(OPEN_SHOP);
-  await page.getByTestId('password').locator('input').fill('123456');
-  await page.getByTestId('agree').tap();
-  await page.getByTestId('login').tap();
-  await page.locator('section[data-route="/pages/tabbar/home/home"][data-active="true"]').waitFor();
+  await page.waitForSelector('#launch', { state: 'detached' });
+  await signIn(page);
   await page.getByTestId('tab-1').tap();
-  const list = page.locator('section[data-active="true"] [data-testid="order-list"][data-status-condition=""]');
-  await list.getByTestId('order-card').first().waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
-  const start = Date.now();
-  let count = 0;
-  // One cheap evaluate per step: the measuring must not be the long task it looks for.
-  const handle = await list.elementHandle();
-  if (!handle) throw new Error('no order list');
-  while (count < TARGET && Date.now() - start < 120_000) {
-    await handle.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(150);
-    count = await handle.evaluate((el) => el.getElementsByClassName('order-card').length);
+  await page.locator(LIST).getByTestId('order-card').first().waitFor();
+  await shape(cdp, { network: false, cpu: true });
+
+  // Every page after the first, at the end of the list, under the slow CPU.
+  const pages = pagesFor(total).length;
+  const list = page.locator(LIST);
+  const taskMark = await page.evaluate(() => performance.now());
+  for (let n = 2; n <= pages; n++) {
+    const deadline = Date.now() + 20_000;
+    while (orders.served() < n && Date.now() < deadline) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(400);
   }
-  // Scroll back over the whole list, as a merchant looking for an order would.
-  for (let y = 0; y <= 1; y += 0.1) await handle.evaluate((el, f) => el.scrollTo(0, el.scrollHeight * (1 - f)), y);
-  await page.waitForTimeout(300);
-  const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  console.log(`order tab: ${count} orders loaded in ${((Date.now() - start) / 1000).toFixed(1)} s; ${longest ? `longest task ${longest.toFixed(0)} ms` : 'no long task'} (goal: none over 50 ms; the browser reports only tasks over 50 ms); ${nodes} DOM nodes`);
-  await context.close();
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(600);
+  const longestAppend = await page.evaluate(
+    (m) => Math.max(0, ...(window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks.filter((t) => t.start >= m).map((t) => t.duration)),
+    taskMark,
+  );
+  await shape(cdp, { network: false, cpu: false });
+  const measured = await counters(cdp);
+  await shape(cdp, { network: false, cpu: true });
+
+  // Tab switches: to "待付款" and back to "全部".
+  const tabs: number[] = [];
+  for (let i = 0; i < 4; i++) {
+    for (const label of ['待付款', '全部']) {
+      const mark = await eventCount(page);
+      await page.locator(`section[data-route="${ORDER_TAB}"] .van-tab`).getByText(label, { exact: true }).tap();
+      tabs.push(await interactionSince(page, mark));
+      await page.waitForTimeout(400);
+    }
+  }
+
+  // Card taps: a card opens its details; back, and the list settles again before the next tap.
+  const taps: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await page.waitForTimeout(400);
+    const mark = await eventCount(page);
+    await tapMiddleCard(page);
+    await page.locator(`section[data-route="${DETAILS}"][data-active="true"]`).waitFor();
+    taps.push(await interactionSince(page, mark));
+    await page.goBack();
+    await page.locator(`section[data-route="${ORDER_TAB}"][data-active="true"]`).waitFor();
+    await list.getByTestId('order-card').first().waitFor();
+    await page.waitForTimeout(1200);
+  }
+  await phone.context.close();
+  return { counters: measured, tapMs: p75(taps), tabMs: p75(tabs), longestAppend };
+}
+
+async function roundTrips(browser: Browser, url: string, rounds: number): Promise<{ first: Counters; last: Counters }> {
+  const phone: Phone = await newPhone(browser);
+  const { page, cdp } = phone;
+  await page.goto(url);
+  await page.waitForSelector('#launch', { state: 'detached' });
+  await signIn(page);
+  await page.getByTestId('tab-1').tap();
+  const list = page.locator(LIST);
+  let first: Counters | undefined;
+  for (let i = 1; i <= rounds; i++) {
+    await list.getByTestId('order-card').first().waitFor();
+    await list.getByTestId('order-card').first().locator('.order-card__no').tap();
+    await page.locator(`section[data-route="${DETAILS}"][data-active="true"]`).waitFor();
+    await page.getByTestId('details-status').waitFor();
+    await page.goBack();
+    await page.locator(`section[data-route="${ORDER_TAB}"][data-active="true"]`).waitFor();
+    if (i === 1) {
+      await page.waitForTimeout(800);
+      first = await counters(cdp);
+    }
+  }
+  await page.waitForTimeout(800);
+  const last = await counters(cdp);
+  await phone.context.close();
+  if (!first) throw new Error('no round ran');
+  return { first, last };
+}
+
+export async function benchOrders(browser: Browser, url: string): Promise<void> {
+  const few: ListRun[] = [];
+  const many: ListRun[] = [];
+  for (let i = 0; i < pairs(3); i++) {
+    if (i % 2) {
+      many.push(await listRun(browser, url, 500));
+      few.push(await listRun(browser, url, 10));
+    } else {
+      few.push(await listRun(browser, url, 10));
+      many.push(await listRun(browser, url, 500));
+    }
+  }
+  const m = (runs: ListRun[], pick: (r: ListRun) => number) => median(runs.map(pick));
+  const row = (what: string, unit: string, pick: (r: ListRun) => number, bar: number): Row => ({
+    what,
+    ours: `${m(many, pick).toFixed(0)}${unit}`,
+    reference: `${m(few, pick).toFixed(0)}${unit}`,
+    ratio: m(many, pick) / m(few, pick),
+    bar,
+  });
+  const longest = m(many, (r) => r.longestAppend);
+  printRows(`Order tab: 500 cards against 10 (4x CPU; median of ${few.length} each)`, [
+    row('DOM nodes', '', (r) => r.counters.nodes, 1.3),
+    row('JS listeners', '', (r) => r.counters.listeners, 1.3),
+    row('JS heap after GC', ' KB', (r) => r.counters.heapKb, 1.3),
+    row('card tap, p75 of the longest event', ' ms', (r) => r.tapMs, 1.2),
+    row('tab switch, p75 of the longest event', ' ms', (r) => r.tabMs, 1.2),
+    {
+      what: 'longest task while pages of 5 are appended',
+      ours: longest ? `${longest.toFixed(0)} ms` : 'none',
+      reference: '-',
+      ok: longest <= 50,
+      note: 'bar: none over 50 ms (the browser reports tasks over 50 ms only)',
+    },
+  ]);
+
+  const rounds = 50;
+  const { first, last } = await roundTrips(browser, url, rounds);
+  const r = (what: string, unit: string, pick: (c: Counters) => number): Row => ({
+    what,
+    ours: `${pick(last).toFixed(0)}${unit}`,
+    reference: `${pick(first).toFixed(0)}${unit}`,
+    ratio: pick(last) / pick(first),
+    bar: 1.1,
+  });
+  printRows(`${rounds} rounds of order list -> details -> back: round ${rounds} against round 1`, [
+    r('DOM nodes', '', (c) => c.nodes),
+    r('JS listeners', '', (c) => c.listeners),
+    r('JS heap after GC', ' KB', (c) => c.heapKb),
+  ]);
 }
