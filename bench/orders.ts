@@ -89,24 +89,29 @@ async function listRun(browser: Browser, url: string, total: number): Promise<Li
   await page.locator(LIST).getByTestId('order-card').first().waitFor();
   await shape(cdp, { network: false, cpu: true });
 
-  // Every page after the first, at the end of the list, under the slow CPU.
+  // Every page after the first, at the end of the list, under the slow CPU. The jump to the end
+  // draws the cards there first; the page asked for lands 500 ms later, and only that is timed.
   const pages = pagesFor(total).length;
   const list = page.locator(LIST);
-  const taskMark = await page.evaluate(() => performance.now());
+  let longestAppend = 0;
   for (let n = 2; n <= pages; n++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(150);
+    const mark = await page.evaluate(() => performance.now());
     const deadline = Date.now() + 20_000;
     while (orders.served() < n && Date.now() < deadline) {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(150);
+      await page.waitForTimeout(100);
+      if (orders.served() < n) await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     }
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(500);
+    const longest = await page.evaluate(
+      (m) => Math.max(0, ...(window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks.filter((t) => t.start >= m).map((t) => t.duration)),
+      mark,
+    );
+    longestAppend = Math.max(longestAppend, longest);
   }
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForTimeout(600);
-  const longestAppend = await page.evaluate(
-    (m) => Math.max(0, ...(window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks.filter((t) => t.start >= m).map((t) => t.duration)),
-    taskMark,
-  );
   await shape(cdp, { network: false, cpu: false });
   const measured = await counters(cdp);
   await shape(cdp, { network: false, cpu: true });

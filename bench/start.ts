@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { BLANK_PHONE_FIELD, buildBlankStarter } from './blank';
 import { median, newPhone, pairs, printRows, serveStatic, shape, type Row } from './lab';
 
@@ -16,13 +16,6 @@ interface Start {
   levels: number[];
   assets: string[];
   fontBeforeUsable: boolean;
-}
-
-interface Sent {
-  id: string;
-  url: string;
-  type: string;
-  parent: string | undefined;
 }
 
 /** Watches for the usable frame from inside the page, so the measuring costs no round trip. */
@@ -40,54 +33,40 @@ const watchUsable = (selector: string) => {
 async function loadOnce(browser: Browser, url: string, selector: string, network: boolean): Promise<Start> {
   const { context, page, cdp } = await newPhone(browser);
   await page.addInitScript(watchUsable, selector);
-  const sent = await recordRequests(cdp);
   await shape(cdp, { network, cpu: true });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __usable?: number }).__usable !== undefined, undefined, { timeout: 120_000 });
   const usableMs = await page.evaluate(() => (window as unknown as { __usable: number }).__usable);
   const entries = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      name: e.name,
+      start: e.startTime,
+      sent: e.requestStart || e.startTime,
+      end: e.responseEnd,
+      type: e.initiatorType,
+    })),
   );
+  const documentEnd = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd);
   await context.close();
 
-  const startedBefore = new Set(entries.filter((e) => e.start < usableMs).map((e) => e.name));
-  const depth = new Map<string, number>([[url, 0]]);
-  const depthOf = (u: string | undefined): number => (u === undefined ? 0 : (depth.get(u) ?? 0));
+  // The round trips in a row: the longest run of critical requests each sent only after the one
+  // before it had come back (waiting for it, or for a free connection).
+  const critical = entries.filter((e) => e.start < usableMs && ['script', 'link', 'css', 'fetch', 'xmlhttprequest', 'other'].includes(e.type) && !/\.(svg|png|jpe?g|webp)$/.test(e.name));
+  critical.sort((a, b) => a.sent - b.sent);
+  const chain = new Map<string, number>();
   const levels: number[] = [];
-  const assets: string[] = [];
-  let fontBeforeUsable = false;
-  for (const r of sent) {
-    if (r.url === url) continue;
-    const d = depthOf(r.parent) + 1;
-    depth.set(r.url, d);
-    if (!startedBefore.has(r.url) || !['Script', 'Stylesheet', 'Fetch', 'XHR', 'Font'].includes(r.type)) continue;
-    levels[d] = (levels[d] ?? 0) + 1;
-    if (r.type === 'Font') fontBeforeUsable = true;
-    if (r.type === 'Script' || r.type === 'Stylesheet') assets.push(new URL(r.url).pathname);
+  for (const r of critical) {
+    let depth = r.sent + 1 >= documentEnd ? 1 : 0;
+    for (const q of critical) if (q !== r && q.end <= r.sent + 1) depth = Math.max(depth, (chain.get(q.name) ?? 0) + 1);
+    depth = Math.max(depth, 1);
+    chain.set(r.name, depth);
+    levels[depth - 1] = (levels[depth - 1] ?? 0) + 1;
   }
-  return { usableMs, levels: Array.from(levels, (n) => n ?? 0).slice(1), assets, fontBeforeUsable };
+  const assets = critical.filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname)).map((e) => new URL(e.name).pathname);
+  const fontBeforeUsable = entries.some((e) => e.start < usableMs && /\.(woff2?|ttf)$/.test(e.name));
+  return { usableMs, levels: Array.from(levels, (n) => n ?? 0), assets, fontBeforeUsable };
 }
 
-/** Who asked for each request: the document, a stylesheet, or the script on top of the stack. */
-async function recordRequests(cdp: CDPSession): Promise<Sent[]> {
-  const sent: Sent[] = [];
-  cdp.on('Network.requestWillBeSent', (e) => {
-    const init = e.initiator as { type: string; url?: string; stack?: { callFrames: { url: string }[]; parent?: unknown } };
-    let parent = init.url;
-    if (init.type === 'script') {
-      let stack: typeof init.stack | undefined = init.stack;
-      while (stack && !parent) {
-        parent = stack.callFrames.find((f) => f.url)?.url;
-        stack = stack.parent as typeof init.stack | undefined;
-      }
-    }
-    sent.push({ id: e.requestId, url: e.request.url, type: e.type ?? '', parent });
-  });
-  return sent;
-}
-
-/** A request beyond six at one level waits for a connection: another round trip. */
-const roundTrips = (levels: number[]) => levels.reduce((sum, n) => sum + Math.ceil(n / 6), 0);
 
 export async function benchStart(browser: Browser, appDist: string): Promise<void> {
   const app = await serveStatic(appDist);
@@ -111,8 +90,11 @@ export async function benchStart(browser: Browser, appDist: string): Promise<voi
         ours.push(got.app!.usableMs);
         theirs.push(got.blank!.usableMs);
         ratios.push(got.app!.usableMs / got.blank!.usableMs);
-        last = got.app;
-        blankLast = got.blank;
+        // The chain is read where round trips are slow enough to tell apart.
+        if (network) {
+          last = got.app;
+          blankLast = got.blank;
+        }
       }
       rows.push({
         what: `usable phone field, ${network ? 'Slow 4G + 4x CPU' : 'no network throttle, 4x CPU'}`,
@@ -125,11 +107,11 @@ export async function benchStart(browser: Browser, appDist: string): Promise<voi
     }
     if (last && blankLast) {
       rows.push({
-        what: 'critical chain after the document',
-        ours: `${last.levels.length} level(s), ${roundTrips(last.levels)} RT`,
-        reference: `${blankLast.levels.length} level(s), ${roundTrips(blankLast.levels)} RT`,
-        ok: roundTrips(last.levels) <= 2,
-        note: `requests per level ${last.levels.join('+')} vs ${blankLast.levels.join('+')}; bar 2 RT`,
+        what: 'round trips after the document, Slow 4G',
+        ours: `${last.levels.length}`,
+        reference: `${blankLast.levels.length}`,
+        ok: last.levels.length <= 2,
+        note: `requests in each: ${last.levels.join('+')} vs ${blankLast.levels.join('+')}; bar 2`,
       });
       rows.push({
         what: 'icon font requested before usable',

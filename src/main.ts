@@ -5,7 +5,7 @@ import { appKey } from './app/injection';
 import { loadPage, prefetchPage } from './app/pages';
 import { prefetchView } from './app/views';
 import { appConfig } from './app/config';
-import { loadSettings, takeEarlySettings, type EarlySettingsHolder } from './app/settings';
+import { loadSettings, takeEarlySettings, type EarlySettingsHolder, type Settings } from './app/settings';
 import { createWebPlatform } from './platform/web';
 import './styles.css';
 
@@ -32,7 +32,7 @@ async function boot() {
   await nextTick();
   document.getElementById('launch')?.remove();
   // Signing in then waits on nothing but the home requests.
-  if (app.nav.top()?.route.path === appConfig.entryPage) whenIdle(() => prefetchHome());
+  if (app.nav.top()?.route.path === appConfig.entryPage) whenIdle(() => prefetchHome(settings));
 }
 
 function whenIdle(run: () => void): void {
@@ -40,8 +40,17 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 500);
 }
 
-function prefetchHome(): void {
-  void prefetchPage(appConfig.homePage);
+// Held so that the pictures stay in the page's memory cache until home draws them.
+const warmed: HTMLImageElement[] = [];
+
+function prefetchHome(settings: Settings): void {
+  void prefetchPage(appConfig.homePage).then((names) => {
+    for (const name of names) {
+      const img = new Image();
+      img.src = settings.pictures[name];
+      warmed.push(img);
+    }
+  });
   void prefetchView(appConfig.homePage);
   // The tab bar's icons come with home; a failed font load only leaves them for later.
   void document.fonts?.load('16px vant-icon').catch(() => undefined);

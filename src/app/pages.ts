@@ -1,7 +1,9 @@
 import type { PageLoader } from './navigator';
 import type { PageFactory } from './page';
+import type { PictureName } from './settings';
 
-type PageModule = { default: PageFactory };
+/** A page's module; `firstPictures` names what it draws before any answer. */
+type PageModule = { default: PageFactory; firstPictures?: PictureName[] };
 
 // Route path = file path: the page at /a/b/c lives in src/a/b/c.ts.
 const modules = import.meta.glob<PageModule>([
@@ -24,10 +26,13 @@ export const loadPage: PageLoader = async (path) => {
   return typeof mod?.default === 'function' ? mod.default : undefined;
 };
 
-/** Fetches and runs a page's code ahead of its first opening; a failure waits for the opening. */
-export function prefetchPage(path: string): Promise<void> {
+/**
+ * Fetches and runs a page's code ahead of its first opening and names the pictures it draws first;
+ * a failure leaves it all to the opening.
+ */
+export function prefetchPage(path: string): Promise<PictureName[]> {
   return Promise.resolve(modules[`..${path}.ts`]?.()).then(
-    () => undefined,
-    () => undefined,
+    (mod) => (Array.isArray(mod?.firstPictures) ? mod.firstPictures : []),
+    () => [],
   );
 }
