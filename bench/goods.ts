@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
-import { copyRows, longestText, scrollToEnd, signedInPhone } from './listScroll';
+import { newPhone, shape, signIn } from './lab';
+import { copyRows, longestText, recordLongestTask, scrollToEnd } from './listScroll';
 
 const TARGET = 200;
 
@@ -10,15 +11,19 @@ export function fillGoods(dataDir: string): void {
 
 /** Scrolls the goods list's "在售中" tab to its end until all 200 goods are in, under a 4x slower CPU. */
 export async function benchGoods(browser: Browser, url: string): Promise<void> {
-  const { context, page } = await signedInPhone(browser, url);
+  const { context, page, cdp } = await newPhone(browser);
+  await page.addInitScript(recordLongestTask);
+  await page.goto(url);
+  await signIn(page);
   await page.getByTestId('entry-商品管理').tap();
   const selector = 'section[data-active="true"] [data-testid="goods-list"][data-ids="1"] .paged-list';
   await page.locator(selector).getByTestId('goods-card').first().waitFor();
+  await shape(cdp, { network: false, cpu: true });
   // The foot says "没有更多了" once the last page is in.
   const r = await scrollToEnd(page, selector, (el) => (el.textContent ?? '').includes('没有更多了'));
   const cards = await page.locator(selector).getByTestId('goods-card').count();
   console.log(
-    `goods list: ${r.finished ? `all ${TARGET} goods` : 'not all goods'} loaded in ${r.seconds.toFixed(1)} s; ${longestText(r.longest)} (goal: none over 50 ms at 4x CPU; the browser reports only tasks over 50 ms); ${cards} cards and ${r.nodes} DOM nodes in the page`,
+    `goods list: ${r.finished ? `all ${TARGET} goods` : 'not all goods'} loaded in ${r.seconds.toFixed(1)} s; ${longestText(r.longest)} (goal: none over 50 ms at 4x CPU; the browser reports only tasks over 50 ms); ${cards} cards drawn and ${r.nodes} DOM nodes in the page`,
   );
   await context.close();
 }

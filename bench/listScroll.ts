@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-
-export const OPEN_SHOP = '13800000001';
+import type { Page } from 'playwright-core';
+import { OPEN_SHOP_PHONE } from '../e2e/support';
 
 /**
  * Copies the open shop's rows of `table` (those matching `where`) until it has `target`;
@@ -11,7 +10,7 @@ export const OPEN_SHOP = '13800000001';
 export function copyRows(dataDir: string, o: { table: string; where: string; target: number; unique: string }): void {
   const db = new Database(join(dataDir, 'marketplace.sqlite'));
   try {
-    const merchant = db.prepare('SELECT id FROM merchant WHERE telephone = ?').get(OPEN_SHOP) as { id: number };
+    const merchant = db.prepare('SELECT id FROM merchant WHERE telephone = ?').get(OPEN_SHOP_PHONE) as { id: number };
     // Table and column names are this file's constants; the merchant id is bound.
     const rows = db.prepare(`SELECT * FROM ${o.table} WHERE merchant_id = ? AND ${o.where} ORDER BY id`).all(merchant.id) as Record<string, unknown>[];
     const columns = Object.keys(rows[0] ?? {}).filter((c) => c !== 'id');
@@ -31,29 +30,17 @@ export function copyRows(dataDir: string, o: { table: string; where: string; tar
   }
 }
 
-/** A signed-in phone on the home tab, with a recorder of the longest task. */
-export async function signedInPhone(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longest: number };
-    w.__longest = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  await page.goto(url);
-  await page.getByText('密码登录', { exact: true }).tap();
-  await page.getByTestId('account').locator('input').fill(OPEN_SHOP);
-  await page.getByTestId('password').locator('input').fill('123456');
-  await page.getByTestId('agree').tap();
-  await page.getByTestId('login').tap();
-  await page.locator('section[data-route="/pages/tabbar/home/home"][data-active="true"]').waitFor();
-  return { context, page };
-}
+/** The longest task since the page opened, read by `scrollToEnd`. */
+export const recordLongestTask = () => {
+  const w = window as unknown as { __longest: number };
+  w.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+};
 
 /**
- * Under a 4x slower CPU, scrolls the list element to its end until `done` says all is in, then
+ * Scrolls the list element to its end until `done` says all is in, then
  * back over the whole list; answers the longest task, the DOM size and the time taken.
  */
 export async function scrollToEnd(
@@ -61,8 +48,6 @@ export async function scrollToEnd(
   listSelector: string,
   done: (el: Element) => boolean,
 ): Promise<{ finished: boolean; longest: number; nodes: number; seconds: number }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
   const start = Date.now();
   const handle = await page.locator(listSelector).elementHandle();

@@ -1,23 +1,226 @@
-import type { Browser } from 'playwright-core';
-import { copyRows, longestText, scrollToEnd, signedInPhone } from './listScroll';
+// Long lists: the order tab holding 500 cards against 10, and 50 rounds of list -> details ->
+// back. The "全部" list is served from copies of a real order so that its length is ours to pick.
+import type { Browser, Page, Route } from 'playwright-core';
+import { counters, median, newPhone, p75, pairs, printRows, shape, signIn, type Counters, type Phone, type Row } from './lab';
 
-const TARGET = 200;
+const ORDER_TAB = '/pages/tabbar/order/order';
+const DETAILS = '/details/commoditydetails/commoditydetails';
+const LIST = `section[data-route="${ORDER_TAB}"] [data-testid="order-list"][data-status-condition=""]`;
 
-/** Copies the open shop's orders until it has `TARGET` of them (40 pages of 5). */
-export function fillOrders(dataDir: string): void {
-  copyRows(dataDir, { table: 'commodity_order', where: '1 = 1', target: TARGET, unique: 'out_trade_no' });
+/** Page 1 brings all but the last 15 at once; pages of 5 then append the rest, as the app asks. */
+function pagesFor(total: number): number[] {
+  return total <= 10 ? [5, 5] : [total - 15, 5, 5, 5];
 }
 
-/** Scrolls the order tab's "全部" list to its end until 200 orders are loaded, under a 4x slower CPU. */
-export async function benchOrders(browser: Browser, url: string): Promise<void> {
-  const { context, page } = await signedInPhone(browser, url);
+async function serveOrders(page: Page, total: number): Promise<{ served: () => number }> {
+  const sizes = pagesFor(total);
+  let served = 0;
+  let base: Record<string, unknown> | undefined;
+  await page.route('**/appCommodityOrder/listPage**', async (route: Route) => {
+    const query = new URL(route.request().url()).searchParams;
+    if ((query.get('statusCondition') ?? '') !== '') return route.continue();
+    if (!base) {
+      const real = (await (await route.fetch()).json()) as { data: { list: Record<string, unknown>[] } };
+      base = real.data.list.find((o) => o.orderStatus === 15) ?? real.data.list[0] ?? {};
+    }
+    const n = Number(query.get('currentPage')) || 1;
+    const first = sizes.slice(0, n - 1).reduce((a, b) => a + b, 0);
+    const list = Array.from({ length: sizes[n - 1] ?? 0 }, (_, i) => ({ ...base, id: 90_000 + first + i, outTradeNo: `HY-BENCH-${first + i + 1}` }));
+    served = Math.max(served, n);
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '', data: { list, totalPage: sizes.length } }) });
+  });
+  return { served: () => served };
+}
+
+const observeInteractions = () => {
+  const w = window as unknown as { __events: { id: number; duration: number }[]; __tasks: { start: number; duration: number }[] };
+  w.__events = [];
+  w.__tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) if (e.interactionId) w.__events.push({ id: e.interactionId, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+/** The longest event of the interactions since the mark; 16 ms (the floor the browser reports) when none. */
+async function interactionSince(page: Page, mark: number): Promise<number> {
+  await page.waitForTimeout(200);
+  return page.evaluate((m) => {
+    const w = window as unknown as { __events: { id: number; duration: number }[] };
+    return Math.max(16, ...w.__events.slice(m).map((e) => e.duration));
+  }, mark);
+}
+
+const eventCount = (page: Page) => page.evaluate(() => (window as unknown as { __events: unknown[] }).__events.length);
+
+/** Taps the order number of the card nearest the middle of the list. */
+async function tapMiddleCard(page: Page): Promise<void> {
+  const list = page.locator(LIST);
+  const id = await list.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    for (let dy = 0; dy < r.height / 2; dy += 10) {
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2 + dy)?.closest('[data-testid="order-card"]');
+      if (hit) return hit.getAttribute('data-order-id');
+    }
+    return null;
+  });
+  if (!id) throw new Error('no order card on screen');
+  await list.locator(`[data-order-id="${id}"] .order-card__no`).tap();
+}
+
+interface ListRun {
+  counters: Counters;
+  tapMs: number;
+  tabMs: number;
+  longestAppend: number;
+}
+
+async function listRun(browser: Browser, url: string, total: number): Promise<ListRun> {
+  const phone = await newPhone(browser);
+  const { page, cdp } = phone;
+  await page.addInitScript(observeInteractions);
+  const orders = await serveOrders(page, total);
+  await page.goto(url);
+  await page.waitForSelector('#launch', { state: 'detached' });
+  await signIn(page);
   await page.getByTestId('tab-1').tap();
-  const selector = 'section[data-active="true"] [data-testid="order-list"][data-status-condition=""]';
-  await page.locator(selector).getByTestId('order-card').first().waitFor();
-  const r = await scrollToEnd(page, selector, (el) => el.getElementsByClassName('order-card').length >= 200);
-  const count = await page.locator(selector).getByTestId('order-card').count();
-  console.log(
-    `order tab: ${count} orders loaded in ${r.seconds.toFixed(1)} s; ${longestText(r.longest)} (goal: none over 50 ms; the browser reports only tasks over 50 ms); ${r.nodes} DOM nodes`,
-  );
-  await context.close();
+  await page.locator(LIST).getByTestId('order-card').first().waitFor();
+  await shape(cdp, { network: false, cpu: true });
+
+  // Every page after the first, at the end of the list, under the slow CPU. The jump to the end
+  // draws the cards there first; the page asked for lands 500 ms later, and only that is timed.
+  const pages = pagesFor(total).length;
+  const list = page.locator(LIST);
+  let longestAppend = 0;
+  for (let n = 2; n <= pages; n++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(150);
+    const mark = await page.evaluate(() => performance.now());
+    const deadline = Date.now() + 20_000;
+    while (orders.served() < n && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+      if (orders.served() < n) await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    }
+    await page.waitForTimeout(500);
+    const longest = await page.evaluate(
+      (m) => Math.max(0, ...(window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks.filter((t) => t.start >= m).map((t) => t.duration)),
+      mark,
+    );
+    longestAppend = Math.max(longestAppend, longest);
+  }
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(600);
+  await shape(cdp, { network: false, cpu: false });
+  const measured = await counters(cdp);
+  await shape(cdp, { network: false, cpu: true });
+
+  // Tab switches: to "待付款" and back to "全部".
+  const tabs: number[] = [];
+  for (let i = 0; i < 4; i++) {
+    for (const label of ['待付款', '全部']) {
+      const mark = await eventCount(page);
+      await page.locator(`section[data-route="${ORDER_TAB}"] .van-tab`).getByText(label, { exact: true }).tap();
+      tabs.push(await interactionSince(page, mark));
+      await page.waitForTimeout(400);
+    }
+  }
+
+  // Card taps: a card opens its details; back, and the list settles again before the next tap.
+  const taps: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await page.waitForTimeout(400);
+    const mark = await eventCount(page);
+    await tapMiddleCard(page);
+    await page.locator(`section[data-route="${DETAILS}"][data-active="true"]`).waitFor();
+    taps.push(await interactionSince(page, mark));
+    await page.goBack();
+    await page.locator(`section[data-route="${ORDER_TAB}"][data-active="true"]`).waitFor();
+    await list.getByTestId('order-card').first().waitFor();
+    await page.waitForTimeout(1200);
+  }
+  await phone.context.close();
+  return { counters: measured, tapMs: p75(taps), tabMs: p75(tabs), longestAppend };
+}
+
+async function roundTrips(browser: Browser, url: string, rounds: number): Promise<{ first: Counters; last: Counters }> {
+  const phone: Phone = await newPhone(browser);
+  const { page, cdp } = phone;
+  await page.goto(url);
+  await page.waitForSelector('#launch', { state: 'detached' });
+  await signIn(page);
+  await page.getByTestId('tab-1').tap();
+  const list = page.locator(LIST);
+  let first: Counters | undefined;
+  for (let i = 1; i <= rounds; i++) {
+    await list.getByTestId('order-card').first().waitFor();
+    await list.getByTestId('order-card').first().locator('.order-card__no').tap();
+    await page.locator(`section[data-route="${DETAILS}"][data-active="true"]`).waitFor();
+    await page.getByTestId('details-status').waitFor();
+    await page.goBack();
+    await page.locator(`section[data-route="${ORDER_TAB}"][data-active="true"]`).waitFor();
+    if (i === 1) {
+      await page.waitForTimeout(800);
+      first = await counters(cdp);
+    }
+  }
+  await page.waitForTimeout(800);
+  const last = await counters(cdp);
+  await phone.context.close();
+  if (!first) throw new Error('no round ran');
+  return { first, last };
+}
+
+export async function benchOrders(browser: Browser, url: string): Promise<void> {
+  const few: ListRun[] = [];
+  const many: ListRun[] = [];
+  for (let i = 0; i < pairs(3); i++) {
+    if (i % 2) {
+      many.push(await listRun(browser, url, 500));
+      few.push(await listRun(browser, url, 10));
+    } else {
+      few.push(await listRun(browser, url, 10));
+      many.push(await listRun(browser, url, 500));
+    }
+  }
+  const m = (runs: ListRun[], pick: (r: ListRun) => number) => median(runs.map(pick));
+  const row = (what: string, unit: string, pick: (r: ListRun) => number, bar: number): Row => ({
+    what,
+    ours: `${m(many, pick).toFixed(0)}${unit}`,
+    reference: `${m(few, pick).toFixed(0)}${unit}`,
+    ratio: m(many, pick) / m(few, pick),
+    bar,
+  });
+  const longest = m(many, (r) => r.longestAppend);
+  printRows(`Order tab: 500 cards against 10 (4x CPU; median of ${few.length} each)`, [
+    row('DOM nodes', '', (r) => r.counters.nodes, 1.3),
+    row('JS listeners', '', (r) => r.counters.listeners, 1.3),
+    row('JS heap after GC', ' KB', (r) => r.counters.heapKb, 1.3),
+    row('card tap, p75 of the longest event', ' ms', (r) => r.tapMs, 1.2),
+    row('tab switch, p75 of the longest event', ' ms', (r) => r.tabMs, 1.2),
+    {
+      what: 'longest task while pages of 5 are appended',
+      ours: longest ? `${longest.toFixed(0)} ms` : 'none',
+      reference: '-',
+      ok: longest <= 50,
+      note: 'bar: none over 50 ms (the browser reports tasks over 50 ms only)',
+    },
+  ]);
+
+  const rounds = 50;
+  const { first, last } = await roundTrips(browser, url, rounds);
+  const r = (what: string, unit: string, pick: (c: Counters) => number): Row => ({
+    what,
+    ours: `${pick(last).toFixed(0)}${unit}`,
+    reference: `${pick(first).toFixed(0)}${unit}`,
+    ratio: pick(last) / pick(first),
+    bar: 1.1,
+  });
+  printRows(`${rounds} rounds of order list -> details -> back: round ${rounds} against round 1`, [
+    r('DOM nodes', '', (c) => c.nodes),
+    r('JS listeners', '', (c) => c.listeners),
+    r('JS heap after GC', ' KB', (c) => c.heapKb),
+  ]);
 }

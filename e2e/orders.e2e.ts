@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useEnv, type Phone } from './support';
 import { COMMENT, COMMENTS, DETAILS, ORDER_TAB, OrdersModel, SEARCH, signedInOrderTab } from './models/orders.model';
@@ -64,6 +65,74 @@ describe('order tab', () => {
     await expect(unknown.locator('button').count()).resolves.toBe(0);
     await expect(unknown.getByTestId('order-goods').count()).resolves.toBe(0);
     await expect(all.locator('[data-order-id="902"]').getByTestId('order-button-配送').count()).resolves.toBe(1);
+  });
+});
+
+describe('a long order list', () => {
+  /** 40 orders on page 1 and 5 on page 2, made from a real order, so the list must window its cards. */
+  async function longList(): Promise<{ orders: OrdersModel; numbers: string[] }> {
+    phone = await env.phone();
+    const numbers = Array.from({ length: 45 }, (_, i) => `HY-LONG-${String(i + 1).padStart(2, '0')}`);
+    await phone.page.route('**/appCommodityOrder/listPage**', async (route) => {
+      const real = (await (await route.fetch()).json()) as { data: { list: Record<string, unknown>[] } };
+      const status = new URL(route.request().url()).searchParams.get('statusCondition') ?? '';
+      if (status !== '') return route.fulfill({ contentType: 'application/json', body: JSON.stringify(real) });
+      const base = real.data.list[0] ?? {};
+      const page = Number(new URL(route.request().url()).searchParams.get('currentPage'));
+      const slice = page === 1 ? numbers.slice(0, 40) : numbers.slice(40);
+      const list = slice.map((outTradeNo, i) => ({ ...base, id: 5000 + (page === 1 ? i : 40 + i), outTradeNo }));
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '', data: { list, totalPage: 2 } }) });
+    });
+    await phone.open();
+    await phone.signInWithPassword();
+    const orders = new OrdersModel(phone);
+    await orders.openTab();
+    return { orders, numbers };
+  }
+
+  /** The order number of the card under the middle of the list's visible area, if any. */
+  const numberAtMiddle = (list: Locator) =>
+    list.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit?.closest('[data-testid="order-card"]')?.querySelector('.order-card__no')?.textContent?.trim() ?? null;
+    });
+
+  it('draws the cards on screen wherever it is scrolled, and only those near it', async () => {
+    const { orders, numbers } = await longList();
+    const all = orders.list('');
+    await expect.poll(() => all.getByText(numbers[0]!, { exact: true }).isVisible()).toBe(true);
+    const drawn = await orders.cards(all).count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(20);
+
+    const seen = new Set<string>();
+    for (const f of [0.25, 0.5, 0.75]) {
+      await all.evaluate((el, at) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * at), f);
+      await expect.poll(() => numberAtMiddle(all)).not.toBeNull();
+      seen.add((await numberAtMiddle(all)) ?? '');
+    }
+    expect(seen.size).toBe(3);
+    for (const n of seen) expect(numbers).toContain(n);
+
+    await phone.screenshot('orders-long-list');
+    // A card far down the list opens like any other.
+    await all.getByText([...seen][2]!, { exact: true }).tap();
+    await phone.waitForRoute(DETAILS);
+  });
+
+  it('keeps its scroll position when the next page is appended, and reaches the last order', async () => {
+    const { orders, numbers } = await longList();
+    const all = orders.list('');
+    await expect.poll(() => all.getByText(numbers[0]!, { exact: true }).isVisible()).toBe(true);
+    await orders.scrollToEnd(all);
+    const at = await all.evaluate((el) => el.scrollTop);
+    const before = await numberAtMiddle(all);
+    await expect.poll(() => all.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight), { timeout: 5000 }).toBeGreaterThan(300);
+    expect(Math.abs((await all.evaluate((el) => el.scrollTop)) - at)).toBeLessThan(2);
+    expect(await numberAtMiddle(all)).toBe(before);
+    await orders.scrollToEnd(all);
+    await expect.poll(() => all.getByText(numbers[44]!, { exact: true }).isVisible()).toBe(true);
   });
 });
 

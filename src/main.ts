@@ -2,15 +2,19 @@ import { createApp as createVueApp, nextTick, reactive } from 'vue';
 import { createApp } from './app/app';
 import App from './app/App.vue';
 import { appKey } from './app/injection';
-import { loadPage } from './app/pages';
+import { loadPage, prefetchPage } from './app/pages';
+import { prefetchView } from './app/views';
 import { appConfig } from './app/config';
-import { loadSettings } from './app/settings';
+import { loadSettings, takeEarlySettings, type EarlySettingsHolder, type Settings } from './app/settings';
 import { inNativeShell } from './platform/shell';
 import { createWebPlatform } from './platform/web';
 import './styles.css';
 
 async function boot() {
-  const loaded = await loadSettings(() => fetch('settings.json', { cache: 'no-store' }));
+  // settings.json is asked for by the HTML itself, so it is on its way before this script runs.
+  const loaded = await loadSettings(() =>
+    takeEarlySettings(window as EarlySettingsHolder, () => fetch('settings.json', { cache: 'no-store' })),
+  );
   // The native layer and its plugins load only inside the phone shell; a browser never fetches them.
   const shell = inNativeShell() ? await (await import('./platform/native')).startNativeShell(appConfig.versionName) : undefined;
   const settings = shell ? shell.settings(loaded) : loaded;
@@ -38,6 +42,29 @@ async function boot() {
   await nextTick();
   document.getElementById('launch')?.remove();
   shell?.ready();
+  // Signing in then waits on nothing but the home requests.
+  if (app.nav.top()?.route.path === appConfig.entryPage) whenIdle(() => prefetchHome(settings));
+}
+
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 500);
+}
+
+// Held so that the pictures stay in the page's memory cache until home draws them.
+const warmed: HTMLImageElement[] = [];
+
+function prefetchHome(settings: Settings): void {
+  void prefetchPage(appConfig.homePage).then((names) => {
+    for (const name of names) {
+      const img = new Image();
+      img.src = settings.pictures[name];
+      warmed.push(img);
+    }
+  });
+  void prefetchView(appConfig.homePage);
+  // The tab bar's icons come with home; a failed font load only leaves them for later.
+  void document.fonts?.load('16px vant-icon').catch(() => undefined);
 }
 
 void boot();

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConfirmDialog } from '../common/confirmDialog';
-import { defaultSettings, loadSettings, mergeSettings, pictureDefaults } from './settings';
+import { defaultSettings, loadSettings, mergeSettings, pictureDefaults, takeEarlySettings, type EarlySettingsHolder } from './settings';
 import { createThrottle } from './throttle';
 
 describe('keyed throttle', () => {
@@ -55,5 +55,24 @@ describe('settings', () => {
   it('reads what the file holds', async () => {
     const s = await loadSettings(async () => new Response(JSON.stringify({ customerServicePhone: '01012345678' })));
     expect(s.customerServicePhone).toBe('01012345678');
+  });
+});
+
+describe('the settings request started by the page', () => {
+  it('is taken once, and a second start-up asks again', async () => {
+    const early = Promise.resolve(new Response(JSON.stringify({ customerServicePhone: '02000000000' })));
+    const holder: EarlySettingsHolder = { earlySettings: early };
+    const fresh = vi.fn(async () => new Response(JSON.stringify({ customerServicePhone: '03000000000' })));
+    expect((await loadSettings(() => takeEarlySettings(holder, fresh))).customerServicePhone).toBe('02000000000');
+    expect(fresh).not.toHaveBeenCalled();
+    expect((await loadSettings(() => takeEarlySettings(holder, fresh))).customerServicePhone).toBe('03000000000');
+    expect(fresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('falls back to the defaults when the early request failed', async () => {
+    const failed = Promise.reject(new TypeError('Failed to fetch'));
+    failed.catch(() => undefined);
+    const holder: EarlySettingsHolder = { earlySettings: failed };
+    expect(await loadSettings(() => takeEarlySettings(holder, async () => new Response('{}')))).toEqual(defaultSettings);
   });
 });

@@ -104,3 +104,18 @@ export async function loadSettings(fetchSettings: () => Promise<Response>): Prom
     return mergeSettings(null);
   }
 }
+
+/** Where the page keeps the settings request it started before any script was loaded. */
+export interface EarlySettingsHolder {
+  earlySettings?: Promise<Response>;
+}
+
+/**
+ * The settings request the HTML started, handed out once; a fresh request when the page started
+ * none (the development server, a page opened without it).
+ */
+export function takeEarlySettings(holder: EarlySettingsHolder, fetchSettings: () => Promise<Response>): Promise<Response> {
+  const early = holder.earlySettings;
+  delete holder.earlySettings;
+  return early instanceof Promise ? early : fetchSettings();
+}

@@ -2,10 +2,7 @@ import { placeSearchUrl, readPlaces } from '../../api/geocoder';
 import { joinUrl } from '../../api/service';
 import type { Settings } from '../../app/settings';
 import type { Device, Location, PickedFile, RegionChoice } from '../types';
-import LocationPicker from './LocationPicker.vue';
 import { openOverlay } from './overlay';
-import PaySheet from './PaySheet.vue';
-import RegionPicker from './RegionPicker.vue';
 import { readSandboxOrder, settleSandboxOrder } from './sandboxPay';
 import { sandboxAlipayAuth } from './alipayAuth';
 import { askAlipayConsent } from './askAlipayConsent';
@@ -78,14 +75,14 @@ export function webDevice(versionName: string, settings: WebDeviceSettings): Dev
     setClipboard: copy,
     scanCode: scanWithCamera,
     chooseImages: pickFiles,
-    chooseLocation: () => openOverlay<Location | null>(LocationPicker, { search: (keywords: string) => searchPlaces(settings, keywords) }),
-    chooseRegion: (preset) => openOverlay<RegionChoice | null>(RegionPicker, { preset }),
+    chooseLocation: () => openOverlay<Location | null>(() => import('./LocationPicker.vue'), { search: (keywords: string) => searchPlaces(settings, keywords) }, null),
+    chooseRegion: (preset) => openOverlay<RegionChoice | null>(() => import('./RegionPicker.vue'), { preset }, null),
     // Only the local server's sandbox orders can be paid in a browser; anything else fails, never succeeds.
     async pay(provider, orderInfo) {
       const order = readSandboxOrder(provider, orderInfo);
       if (!order) return false;
       const settleUrl = joinUrl(settings.baseUrl, 'dev/pay/settle');
-      return openOverlay<boolean>(PaySheet, { order, provider, settle: () => settleSandboxOrder(settleUrl, order.ticket) });
+      return openOverlay<boolean>(() => import('./PaySheet.vue'), { order, provider, settle: () => settleSandboxOrder(settleUrl, order.ticket) }, false);
     },
     alipayAuth: sandboxAlipayAuth({ baseUrl: settings.baseUrl, ask: askAlipayConsent }),
     quit: () => undefined,

@@ -2,6 +2,7 @@ import type { Id } from '../../../api/envelope';
 import type { SessionValues } from '../../../api/session';
 import type { HomeStatistic, MerchantRecord, Tutorial } from '../../../api/types';
 import type { Page, PageContext } from '../../../app/page';
+import type { PictureName } from '../../../app/settings';
 import { buildUrl, type RoutePath } from '../../../app/routes';
 import { ignoreTransportFailure } from '../../../api/failures';
 import { is, isRecord, listOf } from '../../../common/values';
@@ -37,6 +38,9 @@ export const quickEntries: QuickEntry[] = [
   { caption: '店铺管理', target: '/home/management/shopmanagement', verb: 'push', icon: 'entryShop' },
   { caption: '账户管理', target: '/home/homepage/home-myWallet/home-myWallet', verb: 'push', icon: 'entryAccount' },
 ];
+
+/** What the tab draws before any answer: fetched ahead, so that they never queue before its requests. */
+export const firstPictures: PictureName[] = ['defaultAvatar', 'scanIcon', ...quickEntries.map((e) => e.icon)];
 
 export interface HomeState {
   tradesId: Id | null;
