@@ -13,6 +13,8 @@ function entryFeeTarget(ctx: SignedInContext): PaymentTarget {
   if (!application) throw refuse(404, '申请不存在');
   assertOwner(ctx, application.merchantId);
   if (application.payStatus === 2) throw refuse(400, ENTRY_FEE_PAID);
+  // A rejected application is finished: its fee would buy nothing, and a new one owes its own.
+  if (application.auditStatus === 3) throw refuse(400, '该申请已驳回，请重新提交申请');
   let outTradeNo = application.outTradeNo;
   if (!outTradeNo) {
     outTradeNo = feeNumber('EO', services, application.id);

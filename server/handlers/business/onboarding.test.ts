@@ -170,6 +170,14 @@ describe('entry-fee payment', () => {
     expect(recordOf<{ payWay: number }>(await s.call(business.merchantapplyinfo, { id: who.applyId }, who.token)).payWay).toBe(3);
   });
 
+  it('takes no entry fee for a rejected application', async () => {
+    const who = await applied();
+    expect((await review(NEVER_APPLIED, 'reject', '资料不全')).code).toBe(200);
+    for (const op of [business.merchantApplyAliPay, business.wxPayMerchantApply]) {
+      expect(await s.call(op, { id: who.applyId }, who.token)).toMatchObject({ code: 400, message: '该申请已驳回，请重新提交申请' });
+    }
+  });
+
   it.each([
     ['an unknown ticket', 'f'.repeat(32), 404],
     ['no ticket', '', 400],

@@ -39,4 +39,10 @@ describe('sandbox orders', () => {
     expect(await settleSandboxOrder('/dev/pay/settle', TICKET, fetchImpl)).toBe(paid);
     expect(sent).toEqual([['/dev/pay/settle', 'POST', JSON.stringify({ ticket: TICKET })]]);
   });
+
+  it('counts a settlement the server never answers as failed once the time-out passes', async () => {
+    const hanging = ((_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)))) as typeof fetch;
+    expect(await settleSandboxOrder('/dev/pay/settle', TICKET, hanging, 20)).toBe(false);
+  });
 });

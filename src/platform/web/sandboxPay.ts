@@ -40,10 +40,18 @@ export function readSandboxOrder(provider: PayProvider, orderInfo: unknown): San
   return TICKET.test(order.ticket) ? order : null;
 }
 
+// A server that never answers must not leave the sheet on "支付中…": the payment then counts as failed.
+const SETTLE_TIMEOUT_MS = 15000;
+
 /** Asks the local server to settle the order as the provider's notification would; true only on its 200. */
-export async function settleSandboxOrder(settleUrl: string, ticket: string, fetchImpl: typeof fetch = fetch): Promise<boolean> {
+export async function settleSandboxOrder(settleUrl: string, ticket: string, fetchImpl: typeof fetch = fetch, timeoutMs = SETTLE_TIMEOUT_MS): Promise<boolean> {
   try {
-    const res = await fetchImpl(settleUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ticket }) });
+    const res = await fetchImpl(settleUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ticket }),
+      signal: AbortSignal.timeout(timeoutMs),
+    });
     if (!res.ok) return false;
     const answer: unknown = await res.json();
     return isRecord(answer) && Number(answer.code) === 200;
