@@ -194,7 +194,10 @@ export class FakeDevice implements Device {
   async scanCode(): Promise<string | null> {
     return this.scanResult;
   }
-  async chooseImages(count: number): Promise<PickedFile[]> {
+  /** Where each pick was allowed to come from ('album' or 'camera-or-album'). */
+  imageSources: string[] = [];
+  async chooseImages(count: number, from?: 'album'): Promise<PickedFile[]> {
+    this.imageSources.push(from ?? 'camera-or-album');
     return this.pickedImages.slice(0, count);
   }
   async chooseLocation(): Promise<Location | null> {

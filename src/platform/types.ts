@@ -122,7 +122,8 @@ export interface Device {
   setClipboard(text: string): Promise<boolean>;
   /** The scanned text, or null when the scan failed or was cancelled. */
   scanCode(): Promise<string | null>;
-  chooseImages(count: number): Promise<PickedFile[]>;
+  /** Up to `count` pictures from the camera or the album; `'album'` offers the album only. */
+  chooseImages(count: number, from?: 'album'): Promise<PickedFile[]>;
   /** The map location picker: the place the merchant tapped, or null when cancelled. */
   chooseLocation(): Promise<Location | null>;
   /** The region picker, preset to province, city and district codes (any may be ''); null when cancelled. */

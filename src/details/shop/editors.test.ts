@@ -85,6 +85,7 @@ describe('logo editor', () => {
     h.fake.device.pickedImages = [picture('logo')];
     h.fake.uploadReply = reply;
     await page.change();
+    expect(h.fake.device.imageSources).toEqual(['album']);
     expect(page.state.logo).toBe(logo);
     expect(h.toasts()).toEqual(toasts);
     h.nav.backPress();

@@ -19,7 +19,7 @@ export default function createShopLogoPage(ctx: PageContext) {
     },
     async change() {
       if (state.uploading) return;
-      const [file] = await device.chooseImages(1).catch(() => []);
+      const [file] = await device.chooseImages(1, 'album').catch(() => []);
       if (!file) return;
       state.uploading = true;
       try {

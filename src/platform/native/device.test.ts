@@ -239,6 +239,20 @@ describe('the clipboard', () => {
   });
 });
 
+describe('pictures for the device', () => {
+  it('goes straight to the album when the camera is not offered, and asks first otherwise', async () => {
+    const fake = fakePlugins();
+    fake.mocks.camera.chooseFromGallery.mockResolvedValue({ results: [] });
+    const { device: phone } = device(fake);
+    await phone.chooseImages(1, 'album');
+    expect(fake.mocks.camera.chooseFromGallery).toHaveBeenCalledTimes(1);
+    // The source sheet stands for a cancel here: nothing is opened.
+    await phone.chooseImages(1);
+    expect(fake.mocks.camera.chooseFromGallery).toHaveBeenCalledTimes(1);
+    expect(fake.mocks.camera.takePhoto).not.toHaveBeenCalled();
+  });
+});
+
 describe('what stays with the web layer', () => {
   it('dials through the web layer and passes on any service the phone layer does not take over', async () => {
     const web = { ...new FakeDevice('android'), dial: vi.fn(), chooseLocation: vi.fn(async () => null), regionPicker: vi.fn() };

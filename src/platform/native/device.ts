@@ -48,7 +48,8 @@ export function nativeDevice({ plugins, web, versionName, askPictureSource, read
     },
     dial: (phoneNumber) => web.dial(phoneNumber),
     scanCode: () => scanCode(plugins.scanner, system, log),
-    chooseImages: (count) => choosePictures(count, { camera: plugins.camera, askSource: askPictureSource, readFile, log }),
+    chooseImages: (count, from) =>
+      choosePictures(count, { camera: plugins.camera, askSource: from === 'album' ? async () => 'album' : askPictureSource, readFile, log }),
     chooseLocation: () => web.chooseLocation(),
     currentPosition: () => devicePosition(plugins.geolocation),
     pay(provider, orderInfo) {
