@@ -87,9 +87,10 @@ function amount(v: unknown, emptyMessage: string, wrongMessage: string): number 
   if (v === undefined || v === null || v === '') throw refuse(400, emptyMessage);
   const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
   if (!DECIMAL.test(s) || s.length > LIMITS.price) throw refuse(400, wrongMessage);
-  const n = Number(s);
-  if (!(n > 0)) throw refuse(400, wrongMessage);
-  return Math.round(n * 100) / 100;
+  // Stored in cents: an amount that rounds to nothing is no price at all.
+  const cents = Math.round(Number(s) * 100);
+  if (!(cents > 0)) throw refuse(400, wrongMessage);
+  return cents / 100;
 }
 
 function wholeNumber(v: unknown, emptyMessage: string, wrongMessage: string): number {

@@ -191,6 +191,7 @@ describe('goods on the local server', () => {
     ['no merchant sub-category', { selfSecondSortId: '' }, '请选择商家商品分类'],
     ['no SKU', { commoditySkuList: [] }, '请添加商品规格'],
     ['a zero price', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '0', originalPrice: '1', inventory: '1', warnInventory: '1', image: '/files/x.png' }] }, '请输入正确的售价'],
+    ['a price below a cent', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '0.001', originalPrice: '1', inventory: '1', warnInventory: '1', image: '/files/x.png' }] }, '请输入正确的售价'],
     ['a price above the list price', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '3.01', originalPrice: '3', inventory: '1', warnInventory: '1', image: '/files/x.png' }] }, '请输入小于原价的售价'],
     ['a stock of 2.5', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '1', originalPrice: '1', inventory: '2.5', warnInventory: '1', image: '/files/x.png' }] }, '请输入整数的库存'],
     ['a negative stock', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '1', originalPrice: '1', inventory: '-3', warnInventory: '1', image: '/files/x.png' }] }, '请输入整数的库存'],

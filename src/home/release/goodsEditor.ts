@@ -62,8 +62,14 @@ export function createGoodsEditor(ctx: PageContext, options: { follows: boolean;
   const details = new UploadGrid(ctx, { max: GRID_MAX, onChange: (urls) => (state.infos = urls) });
   // Saved by an earlier tap whose submission did not go through: submit that one, save no twin.
   let savedId: Id | undefined;
+  // The form as it was saved; changes made since go to the server before the next submission.
+  let savedForm = '';
 
-  async function save(send: () => Promise<Envelope<{ id?: Id } | null>>): Promise<void> {
+  /**
+   * `send` saves the form (add or edit); `discard`, where a save makes a new goods item, removes
+   * the draft an earlier tap saved so that the changed form replaces it instead of twinning it.
+   */
+  async function save(send: () => Promise<Envelope<{ id?: Id } | null>>, discard?: (id: Id) => Promise<boolean>): Promise<void> {
     if (state.saving) return;
     const form = state.form;
     form.phoalbum = joinPictures(state.images);
@@ -75,11 +81,17 @@ export function createGoodsEditor(ctx: PageContext, options: { follows: boolean;
     }
     state.saving = true;
     try {
+      const current = JSON.stringify(form);
+      if (savedId !== undefined && current !== savedForm) {
+        if (discard && !(await discard(savedId))) return;
+        savedId = undefined;
+      }
       if (savedId === undefined) {
         const saved = await send();
         const id = saved.code === 200 && isRecord(saved.data) ? saved.data.id : undefined;
         if (id === undefined || id === null || id === '') return;
         savedId = id as Id;
+        savedForm = current;
       }
       const submitted = await ctx.api.business.submitCommodity({ id: savedId });
       if (submitted.code !== 200) return;

@@ -27,9 +27,19 @@ export const TITLE_MAX = 60;
 export const SUBTITLE_MAX = 60;
 export const DESCRIPTION_MAX = 100;
 
-/** "(n/max)", counting UTF-16 code units as the input's own limit does. */
+/** "(n/max)", counting UTF-16 code units, as the limit below and the server do. */
 export function counter(value: unknown, max: number): string {
   return `(${text(value).length}/${max})`;
+}
+
+/**
+ * The text cut to `max` UTF-16 code units without splitting a character. The input kit counts
+ * characters instead, so a title of rare characters would pass its limit and fail the server's.
+ */
+export function cutToUnits(value: string, max: number): string {
+  if (value.length <= max) return value;
+  const cut = value.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { boot, ok, refused, signedIn, type Harness } from '../../../test/harness';
 import type { Answerer } from '../../platform/fake';
 import { MERCHANT, PLATFORM, merchantTree, platformTree, sku } from './fixtures';
+import { counter, cutToUnits } from './goodsForm';
 import type { ReleasePage } from './release';
 
 const ADD = 'app/commodity/addCommodity';
@@ -213,6 +214,22 @@ describe('publish goods', () => {
     expect(h.lastToast()).toBe('发布成功');
   });
 
+  it('a form changed after a failed submission replaces the saved draft instead of losing the change', async () => {
+    const { h, page } = await releasePage({ [SUBMIT]: { fail: 'offline' } });
+    await fill(h, page);
+    await page.publish();
+    await h.settle();
+    page.state.form.description = '纯棉，加厚';
+    h.answer(SUBMIT, ok());
+    h.answer(ADD, ok({ id: 43 }));
+    await page.publish();
+    await h.settle();
+    expect(h.sent('app/commodity/deleteCommodity').map((r) => r.body)).toEqual([{ id: 41 }]);
+    expect(h.sent(ADD).map((r) => (r.body as { description: string }).description)).toEqual(['纯棉', '纯棉，加厚']);
+    expect(h.sent(SUBMIT).map((r) => r.body)).toEqual([{ id: 41 }, { id: 43 }]);
+    expect(h.lastToast()).toBe('发布成功');
+  });
+
   it('a refused save shows nothing and a second tap saves again; a tap while saving sends nothing', async () => {
     let release: (() => void) | undefined;
     const { h, page } = await releasePage({ [ADD]: refused('保存失败') });
@@ -252,5 +269,17 @@ describe('publish goods', () => {
     await page.editor.album.pick();
     expect(page.state.images).toHaveLength(9);
     expect(h.fake.uploads).toHaveLength(9);
+  });
+});
+
+describe('text limits', () => {
+  it.each([
+    ['a text within the limit', '苹果', 4, '苹果'],
+    ['plain characters', 'abcdef', 4, 'abcd'],
+    ['a character of two units at the edge', 'ab𠀀c', 3, 'ab'],
+    ['characters of two units inside', '𠀀𠀀c', 4, '𠀀𠀀'],
+  ])('cuts %s to UTF-16 units without splitting a character', (_case, value, max, cut) => {
+    expect(cutToUnits(value, max)).toBe(cut);
+    expect(counter(cut, max)).toBe(`(${cut.length}/${max})`);
   });
 });

@@ -89,6 +89,8 @@ export default function createReleasePage(ctx: PageContext) {
           newProduct: f.newProduct,
           supportReturn: f.supportReturn,
         }),
+        // The draft an earlier tap saved is still in the drafts: it goes, and the form as it is now is saved.
+        async (id) => (await ctx.api.business.deleteCommodity({ id })).code === 200,
       );
     },
   } satisfies Page<typeof state> & Record<string, unknown>;
