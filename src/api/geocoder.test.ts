@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { forwardGeocodeUrl, placeSearchUrl, readAddressComponent, readFirstLocation, readPlaces, reverseGeocodeUrl, splitLocation } from './geocoder';
+import { forwardGeocodeUrl, placeSearchUrl, readAddressComponent, readFirstLocation, readPlaceAt, readPlaces, reverseGeocodeUrl, splitLocation } from './geocoder';
 
 const settings = { geocoderBaseUrl: '/dev/geocode/', mapwebkey: 'k&1' };
 
@@ -53,5 +53,17 @@ describe('geocoder', () => {
       { name: '天河城', address: '广东省广州市天河区天河路208号', longitude: 113.3235, latitude: 23.1325 },
       { name: '三里屯', address: '北京市朝阳区', longitude: 116.45, latitude: 39.93 },
     ]);
+  });
+});
+
+describe('the place at the device position', () => {
+  const at = { latitude: 30.25, longitude: 120.15 };
+  it.each([
+    ['a named place', { status: '1', regeocode: { formatted_address: '浙江省杭州市西湖区教工路18号' } }, { name: '浙江省杭州市西湖区教工路18号', address: '浙江省杭州市西湖区教工路18号', ...at }],
+    ['the vendor\'s empty list for no address', { status: '1', regeocode: { formatted_address: [] } }, null],
+    ['a refusal', { status: '0', info: 'INVALID_USER_KEY' }, null],
+    ['no answer body', null, null],
+  ])('reads %s', (_case, answer, place) => {
+    expect(readPlaceAt(answer, at)).toEqual(place);
   });
 });

@@ -69,6 +69,13 @@ export function readPlaces(answer: unknown): Location[] {
   return out;
 }
 
+/** The place a reverse-geocoding answer names at a position; null when it names none. */
+export function readPlaceAt(answer: unknown, at: { latitude: number; longitude: number }): Location | null {
+  if (!succeeded(answer) || !isRecord(answer.regeocode)) return null;
+  const address = textOf(answer.regeocode.formatted_address);
+  return address ? { name: address, address, latitude: at.latitude, longitude: at.longitude } : null;
+}
+
 export const reverseGeocodeUrl = (settings: GeocoderSettings, longitude: number | string, latitude: number | string) =>
   geocoderUrl(settings, 'v3/geocode/regeo', { location: `${longitude},${latitude}` });
 

@@ -6,6 +6,7 @@ import { webTransport } from '../web/transport';
 import { webUi } from '../web/ui';
 import { sendBackKeyToNavigator } from './backKey';
 import { nativeDevice } from './device';
+import { devicePosition } from './position';
 import { settingsForDevice } from './deviceSettings';
 import { askPictureSource } from './pictureSource';
 import { loadPlugins, type NativePlugins } from './plugins';
@@ -47,7 +48,7 @@ export async function startNativeShell(fallbackVersion: string, plugins: NativeP
     transport: webTransport,
     storage: nativeStorage(plugins.preferences),
     ui: webUi(),
-    device: nativeDevice({ plugins, web: webDevice(versionName, settings), versionName, askPictureSource, readFile, log }),
+    device: nativeDevice({ plugins, web: webDevice(versionName, settings, () => devicePosition(plugins.geolocation)), versionName, askPictureSource, readFile, log }),
     log,
   });
   return {

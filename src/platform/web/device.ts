@@ -1,4 +1,4 @@
-import { placeSearchUrl, readPlaces } from '../../api/geocoder';
+import { placeSearchUrl, readPlaceAt, readPlaces, reverseGeocodeUrl } from '../../api/geocoder';
 import { joinUrl } from '../../api/service';
 import type { Settings } from '../../app/settings';
 import type { Device, Location, PickedFile, RegionChoice } from '../types';
@@ -17,6 +17,21 @@ async function searchPlaces(settings: WebDeviceSettings, keywords: string): Prom
   const res = await fetch(placeSearchUrl(settings, keywords), { signal: AbortSignal.timeout(SEARCH_TIMEOUT_MS) });
   if (!res.ok) throw new Error(`place search answered HTTP ${res.status}`);
   return readPlaces(await res.json());
+}
+
+/** Where the device is, when it can tell; the browser has no position the picker may use unasked. */
+export type PositionProvider = () => Promise<{ latitude: number; longitude: number } | null>;
+
+/** The place at the device's position, as the picker's first suggestion; null on any failure. */
+async function placeNearby(settings: WebDeviceSettings, position: PositionProvider): Promise<Location | null> {
+  try {
+    const at = await position();
+    if (!at) return null;
+    const res = await fetch(reverseGeocodeUrl(settings, at.longitude, at.latitude), { signal: AbortSignal.timeout(SEARCH_TIMEOUT_MS) });
+    return res.ok ? readPlaceAt(await res.json(), at) : null;
+  } catch {
+    return null;
+  }
 }
 
 function pickFiles(count: number): Promise<PickedFile[]> {
@@ -60,7 +75,7 @@ async function copy(text: string): Promise<boolean> {
 }
 
 /** The browser's stand-ins for the phone's services. */
-export function webDevice(versionName: string, settings: WebDeviceSettings): Device {
+export function webDevice(versionName: string, settings: WebDeviceSettings, position?: PositionProvider): Device {
   return {
     systemName: () => 'web',
     versionName: () => versionName,
@@ -75,7 +90,11 @@ export function webDevice(versionName: string, settings: WebDeviceSettings): Dev
     setClipboard: copy,
     scanCode: scanWithCamera,
     chooseImages: pickFiles,
-    chooseLocation: () => openOverlay<Location | null>(() => import('./LocationPicker.vue'), { search: (keywords: string) => searchPlaces(settings, keywords) }, null),
+    chooseLocation: () => openOverlay<Location | null>(
+        () => import('./LocationPicker.vue'),
+        { search: (keywords: string) => searchPlaces(settings, keywords), nearby: position && (() => placeNearby(settings, position)) },
+        null,
+      ),
     chooseRegion: (preset) => openOverlay<RegionChoice | null>(() => import('./RegionPicker.vue'), { preset }, null),
     // Only the local server's sandbox orders can be paid in a browser; anything else fails, never succeeds.
     async pay(provider, orderInfo) {
