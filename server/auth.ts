@@ -139,6 +139,28 @@ export class SmsCodes {
    * phone and per client address (`sender`, when known).
    */
   issue(telephone: string, purpose: SmsPurpose, sender?: string): string {
+    const at = this.admit(telephone, sender);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.store.replace(telephone, purpose, this.hash(telephone, purpose, code), sender ?? null, at, at + CODE_LIFETIME);
+    if (this.keepOutbox) {
+      this.outboxEntries.unshift({ telephone, code, purpose, at });
+      this.outboxEntries.length = Math.min(this.outboxEntries.length, OUTBOX_SIZE);
+    }
+    return code;
+  }
+
+  /**
+   * Counts a code request that is answered without a code (a number already registered) under
+   * the same caps, so that such answers cannot be asked for faster than codes.
+   */
+  countUnsent(telephone: string, purpose: SmsPurpose, sender?: string): void {
+    const at = this.admit(telephone, sender);
+    // A random hash no code matches, already expired.
+    this.store.replace(telephone, purpose, randomBytes(32).toString('hex'), sender ?? null, at, at);
+  }
+
+  /** The time of a request within every cap; refused otherwise. */
+  private admit(telephone: string, sender: string | undefined): number {
     const at = this.now();
     if (this.store.sentSince(telephone, at - RESEND_GAP)) throw refuse(429, '验证码发送过于频繁，请稍后再试');
     if (this.store.countToPhoneSince(telephone, at - DAY) >= PHONE_LIMITS.day) throw refuse(429, '今日验证码发送次数已达上限，请明天再试');
@@ -149,13 +171,7 @@ export class SmsCodes {
         throw refuse(429, '当前网络验证码发送次数过多，请稍后再试');
       }
     }
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.store.replace(telephone, purpose, this.hash(telephone, purpose, code), sender ?? null, at, at + CODE_LIFETIME);
-    if (this.keepOutbox) {
-      this.outboxEntries.unshift({ telephone, code, purpose, at });
-      this.outboxEntries.length = Math.min(this.outboxEntries.length, OUTBOX_SIZE);
-    }
-    return code;
+    return at;
   }
 
   /** True once for a live code of this phone and purpose; the code is spent on success. */

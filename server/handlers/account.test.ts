@@ -146,6 +146,12 @@ describe('registration', () => {
     expect(await s.call(login.setZhanghao, { telephone: OPEN_SHOP, password: NEW_PASSWORD, verifyCode: '123456', cid: '' })).toMatchObject(taken);
   });
 
+  it('answers "already registered" no faster than it sends codes', async () => {
+    const ask = () => s.call(login.getregisterSms, { telephone: OPEN_SHOP, userType: 'MERCHANT' });
+    expect(await ask()).toMatchObject({ code: 400, message: '该手机号已注册，请直接登录' });
+    expect(await ask()).toMatchObject({ code: 429 });
+  });
+
   it.each([
     { why: 'a second digit of 2', telephone: '12900000009', password: NEW_PASSWORD, message: '手机号格式不正确' },
     { why: 'ten digits', telephone: '1390000000', password: NEW_PASSWORD, message: '手机号格式不正确' },

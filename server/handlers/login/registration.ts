@@ -15,7 +15,11 @@ export const registrationHandlers = {
   getregisterSms: open((ctx) => {
     const telephone = mobileArg(ctx.args);
     userTypeArg(ctx.args);
-    assertFree(ctx, telephone);
+    if (ctx.services.repos.merchants.idByTelephone(telephone) !== undefined) {
+      // Counted like a code sent, so that registered numbers cannot be listed faster than codes.
+      ctx.services.sms.countUnsent(telephone, 'register', ctx.clientAddress);
+      throw refuse(400, TAKEN_MESSAGE);
+    }
     return sendCode(ctx, telephone, 'register');
   }),
 
