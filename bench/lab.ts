@@ -34,10 +34,7 @@ export async function startLab(prepare?: (dataDir: string) => void): Promise<Lab
   await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();
   const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
-  });
+  const browser = await launchBrowser();
   return {
     url,
     dataDir,
@@ -49,6 +46,20 @@ export async function startLab(prepare?: (dataDir: string) => void): Promise<Lab
     },
   };
 }
+
+/** The browser every measurement uses; `jsFlags` are added to V8's (see `NO_JIT_TIERS`). */
+export function launchBrowser(jsFlags = ''): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--js-flags=--expose-gc ${jsFlags}`.trim()],
+  });
+}
+
+/**
+ * V8 without its compiling tiers, bytecode only: machine code compiled as functions grow hot
+ * stays on the heap and grows it over many rounds without anything being retained.
+ */
+export const NO_JIT_TIERS = '--no-sparkplug --no-maglev --no-opt';
 
 export interface Phone {
   context: BrowserContext;

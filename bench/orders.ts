@@ -1,7 +1,7 @@
 // Long lists: the order tab holding 500 cards against 10, and 50 rounds of list -> details ->
 // back. The "全部" list is served from copies of a real order so that its length is ours to pick.
 import type { Browser, Page, Route } from 'playwright-core';
-import { counters, median, newPhone, p75, pairs, printRows, shape, signIn, type Counters, type Phone, type Row } from './lab';
+import { counters, launchBrowser, median, NO_JIT_TIERS, newPhone, p75, pairs, printRows, shape, signIn, type Counters, type Phone, type Row } from './lab';
 
 const ORDER_TAB = '/pages/tabbar/order/order';
 const DETAILS = '/details/commoditydetails/commoditydetails';
@@ -211,16 +211,20 @@ export async function benchOrders(browser: Browser, url: string): Promise<void> 
 
   const rounds = 50;
   const { first, last } = await roundTrips(browser, url, rounds);
-  const r = (what: string, unit: string, pick: (c: Counters) => number): Row => ({
+  // The same rounds with bytecode only: what the heap keeps once compiled code is left out.
+  const plain = await launchBrowser(NO_JIT_TIERS);
+  const bytecode = await roundTrips(plain, url, rounds).finally(() => plain.close());
+  const r = (what: string, unit: string, pick: (c: Counters) => number, runs = { first, last }): Row => ({
     what,
-    ours: `${pick(last).toFixed(0)}${unit}`,
-    reference: `${pick(first).toFixed(0)}${unit}`,
-    ratio: pick(last) / pick(first),
+    ours: `${pick(runs.last).toFixed(0)}${unit}`,
+    reference: `${pick(runs.first).toFixed(0)}${unit}`,
+    ratio: pick(runs.last) / pick(runs.first),
     bar: 1.1,
   });
   printRows(`${rounds} rounds of order list -> details -> back: round ${rounds} against round 1`, [
     r('DOM nodes', '', (c) => c.nodes),
     r('JS listeners', '', (c) => c.listeners),
     r('JS heap after GC', ' KB', (c) => c.heapKb),
+    r('JS heap after GC, bytecode only', ' KB', (c) => c.heapKb, bytecode),
   ]);
 }

@@ -114,6 +114,15 @@ describe('a long order list', () => {
     }
     expect(seen.size).toBe(3);
     for (const n of seen) expect(numbers).toContain(n);
+    // Each card drawn sits below the one before it: every card was measured, none placed by a guess.
+    await expect
+      .poll(() =>
+        all.evaluate((el) => {
+          const boxes = [...el.querySelectorAll('[data-testid="order-card"]')].map((c) => c.getBoundingClientRect());
+          return boxes.every((b, i) => i === 0 || b.top >= boxes[i - 1]!.bottom - 1);
+        }),
+      )
+      .toBe(true);
 
     await phone.screenshot('orders-long-list');
     // A card far down the list opens like any other.
