@@ -4,7 +4,8 @@ import App from './app/App.vue';
 import { appKey } from './app/injection';
 import { loadPage, prefetchPage } from './app/pages';
 import { prefetchView } from './app/views';
-import { appConfig } from './app/config';
+import { appConfig, tabBar } from './app/config';
+import { loadPullDown, loadTabBar } from './app/lazyParts';
 import { loadSettings, takeEarlySettings, type EarlySettingsHolder, type Settings } from './app/settings';
 import { inNativeShell } from './platform/shell';
 import { createWebPlatform } from './platform/web';
@@ -39,6 +40,12 @@ async function boot() {
   // A signed-in merchant goes straight on to home: keep the launch screen up until then.
   await new Promise((r) => setTimeout(r, 0));
   await app.nav.idle();
+  // The first page's shell parts are in before the launch screen goes, so nothing pops in.
+  const first = app.nav.top()?.route;
+  await Promise.all([
+    first && tabBar.list.some((t) => t.path === first.path) ? loadTabBar() : undefined,
+    first?.pullDown ? loadPullDown() : undefined,
+  ]).catch(() => undefined);
   await nextTick();
   document.getElementById('launch')?.remove();
   shell?.ready();
@@ -63,6 +70,8 @@ function prefetchHome(settings: Settings): void {
     }
   });
   void prefetchView(appConfig.homePage);
+  void loadTabBar().catch(() => undefined);
+  void loadPullDown().catch(() => undefined);
   // The tab bar's icons come with home; a failed font load only leaves them for later.
   void document.fonts?.load('16px vant-icon').catch(() => undefined);
 }

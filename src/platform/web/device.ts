@@ -1,38 +1,12 @@
-import { placeSearchUrl, readPlaceAt, readPlaces, reverseGeocodeUrl } from '../../api/geocoder';
-import { joinUrl } from '../../api/service';
 import type { Settings } from '../../app/settings';
-import type { Device, Location, PickedFile, RegionChoice } from '../types';
-import { openOverlay } from './overlay';
-import { readSandboxOrder, settleSandboxOrder } from './sandboxPay';
-import { sandboxAlipayAuth } from './alipayAuth';
-import { askAlipayConsent } from './askAlipayConsent';
-import { scanWithCamera } from './scanner';
+import type { Device, PickedFile } from '../types';
+import type { PositionProvider } from './layers';
 
 /** The settings the browser's device layers need: where the geocoder and the local server are. */
 export type WebDeviceSettings = Pick<Settings, 'baseUrl' | 'geocoderBaseUrl' | 'mapwebkey'>;
 
-const SEARCH_TIMEOUT_MS = 10000;
-
-async function searchPlaces(settings: WebDeviceSettings, keywords: string): Promise<Location[]> {
-  const res = await fetch(placeSearchUrl(settings, keywords), { signal: AbortSignal.timeout(SEARCH_TIMEOUT_MS) });
-  if (!res.ok) throw new Error(`place search answered HTTP ${res.status}`);
-  return readPlaces(await res.json());
-}
-
-/** Where the device is, when it can tell; the browser has no position the picker may use unasked. */
-export type PositionProvider = () => Promise<{ latitude: number; longitude: number } | null>;
-
-/** The place at the device's position, as the picker's first suggestion; null on any failure. */
-async function placeNearby(settings: WebDeviceSettings, position: PositionProvider): Promise<Location | null> {
-  try {
-    const at = await position();
-    if (!at) return null;
-    const res = await fetch(reverseGeocodeUrl(settings, at.longitude, at.latitude), { signal: AbortSignal.timeout(SEARCH_TIMEOUT_MS) });
-    return res.ok ? readPlaceAt(await res.json(), at) : null;
-  } catch {
-    return null;
-  }
-}
+// The pickers, the sheets and the scanner come with their first use, so start-up never carries them.
+const layers = () => import('./layers');
 
 function pickFiles(count: number): Promise<PickedFile[]> {
   return new Promise((resolve) => {
@@ -88,22 +62,13 @@ export function webDevice(versionName: string, settings: WebDeviceSettings, posi
       link.click();
     },
     setClipboard: copy,
-    scanCode: scanWithCamera,
+    scanCode: () => layers().then((l) => l.scanWithCamera(), () => null),
     chooseImages: pickFiles,
-    chooseLocation: () => openOverlay<Location | null>(
-        () => import('./LocationPicker.vue'),
-        { search: (keywords: string) => searchPlaces(settings, keywords), nearby: position && (() => placeNearby(settings, position)) },
-        null,
-      ),
-    chooseRegion: (preset) => openOverlay<RegionChoice | null>(() => import('./RegionPicker.vue'), { preset }, null),
+    chooseLocation: () => layers().then((l) => l.chooseLocation(settings, position), () => null),
+    chooseRegion: (preset) => layers().then((l) => l.chooseRegion(preset), () => null),
     // Only the local server's sandbox orders can be paid in a browser; anything else fails, never succeeds.
-    async pay(provider, orderInfo) {
-      const order = readSandboxOrder(provider, orderInfo);
-      if (!order) return false;
-      const settleUrl = joinUrl(settings.baseUrl, 'dev/pay/settle');
-      return openOverlay<boolean>(() => import('./PaySheet.vue'), { order, provider, settle: () => settleSandboxOrder(settleUrl, order.ticket) }, false);
-    },
-    alipayAuth: sandboxAlipayAuth({ baseUrl: settings.baseUrl, ask: askAlipayConsent }),
+    pay: (provider, orderInfo) => layers().then((l) => l.payInSandbox(settings, provider, orderInfo), () => false),
+    alipayAuth: (authInfo, appScheme) => layers().then((l) => l.alipayAuth(settings, authInfo, appScheme), () => null),
     quit: () => undefined,
   };
 }

@@ -1,0 +1,56 @@
+import { placeSearchUrl, readPlaceAt, readPlaces, reverseGeocodeUrl } from '../../api/geocoder';
+import { joinUrl } from '../../api/service';
+import type { Location, PayProvider, RegionChoice } from '../types';
+import { sandboxAlipayAuth } from './alipayAuth';
+import { askAlipayConsent } from './askAlipayConsent';
+import type { WebDeviceSettings } from './device';
+import { openOverlay } from './overlay';
+import { readSandboxOrder, settleSandboxOrder } from './sandboxPay';
+
+export { scanWithCamera } from './scanner';
+
+const SEARCH_TIMEOUT_MS = 10000;
+
+async function searchPlaces(settings: WebDeviceSettings, keywords: string): Promise<Location[]> {
+  const res = await fetch(placeSearchUrl(settings, keywords), { signal: AbortSignal.timeout(SEARCH_TIMEOUT_MS) });
+  if (!res.ok) throw new Error(`place search answered HTTP ${res.status}`);
+  return readPlaces(await res.json());
+}
+
+/** Where the device is, when it can tell; the browser has no position the picker may use unasked. */
+export type PositionProvider = () => Promise<{ latitude: number; longitude: number } | null>;
+
+/** The place at the device's position, as the picker's first suggestion; null on any failure. */
+async function placeNearby(settings: WebDeviceSettings, position: PositionProvider): Promise<Location | null> {
+  try {
+    const at = await position();
+    if (!at) return null;
+    const res = await fetch(reverseGeocodeUrl(settings, at.longitude, at.latitude), { signal: AbortSignal.timeout(SEARCH_TIMEOUT_MS) });
+    return res.ok ? readPlaceAt(await res.json(), at) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function chooseLocation(settings: WebDeviceSettings, position: PositionProvider | undefined): Promise<Location | null> {
+  return openOverlay<Location | null>(
+    () => import('./LocationPicker.vue'),
+    { search: (keywords: string) => searchPlaces(settings, keywords), nearby: position && (() => placeNearby(settings, position)) },
+    null,
+  );
+}
+
+export function chooseRegion(preset: readonly string[]): Promise<RegionChoice | null> {
+  return openOverlay<RegionChoice | null>(() => import('./RegionPicker.vue'), { preset }, null);
+}
+
+export async function payInSandbox(settings: WebDeviceSettings, provider: PayProvider, orderInfo: unknown): Promise<boolean> {
+  const order = readSandboxOrder(provider, orderInfo);
+  if (!order) return false;
+  const settleUrl = joinUrl(settings.baseUrl, 'dev/pay/settle');
+  return openOverlay<boolean>(() => import('./PaySheet.vue'), { order, provider, settle: () => settleSandboxOrder(settleUrl, order.ticket) }, false);
+}
+
+export function alipayAuth(settings: WebDeviceSettings, authInfo: string, appScheme: string): Promise<string | null> {
+  return sandboxAlipayAuth({ baseUrl: settings.baseUrl, ask: askAlipayConsent })(authInfo, appScheme);
+}
