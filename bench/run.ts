@@ -1,20 +1,24 @@
 // `npm run bench` (builds first): start-up, sign-in to home and long lists, each measured side
 // by side with a reference under the same shaping, printing the ratios and their bars. Not a
 // test: this machine is noisy, so only the ratios between interleaved runs mean anything.
-// BENCH_PAIRS sets how many pairs each comparison runs; BENCH_DIST measures another build.
+// BENCH_PAIRS sets how many pairs each comparison runs; BENCH_DIST measures another build;
+// BENCH_ONLY (say "goods" or "start,orders") runs only those scenarios.
 import { benchGoods, fillGoods } from './goods';
 import { appDist, startLab } from './lab';
 import { benchOrders } from './orders';
 import { benchSignIn } from './signin';
 import { benchStart } from './start';
 
+const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim()).filter(Boolean) ?? [];
+const wanted = (scenario: string) => only.length === 0 || only.includes(scenario);
+
 async function main() {
   const lab = await startLab(fillGoods);
   try {
-    await benchStart(lab.browser, appDist());
-    await benchSignIn(lab.browser, lab.url);
-    await benchOrders(lab.browser, lab.url);
-    await benchGoods(lab.browser, lab.url);
+    if (wanted('start')) await benchStart(lab.browser, appDist());
+    if (wanted('signin')) await benchSignIn(lab.browser, lab.url);
+    if (wanted('orders')) await benchOrders(lab.browser, lab.url);
+    if (wanted('goods')) await benchGoods(lab.browser, lab.url);
   } finally {
     await lab.close();
   }

@@ -54,12 +54,12 @@ export const pictureDefaults = {
   payBanner: 'img/pay-banner.svg',
   alipayIcon: 'img/alipay.svg',
   wechatIcon: 'img/wechat.svg',
-  badgeOnSale: 'img/badge-on-sale.svg',
-  badgeSoldOut: 'img/badge-sold-out.svg',
-  badgeOffShelf: 'img/badge-off-shelf.svg',
-  badgeReviewing: 'img/badge-reviewing.svg',
-  badgeDraft: 'img/badge-draft.svg',
-  badgeRejected: 'img/badge-rejected.svg',
+  badgeOnSale: 'img/badge-on-sale.png',
+  badgeSoldOut: 'img/badge-sold-out.png',
+  badgeOffShelf: 'img/badge-off-shelf.png',
+  badgeReviewing: 'img/badge-reviewing.png',
+  badgeDraft: 'img/badge-draft.png',
+  badgeRejected: 'img/badge-rejected.png',
 };
 
 export type PictureName = keyof typeof pictureDefaults;
