@@ -26,6 +26,28 @@ describe('signing in', () => {
     await expect.poll(() => phone.byTestId('shop-name').textContent()).toBe('禾悦生鲜便利店');
   });
 
+  it('the launch screen goes on the page start-up ends on: login when signed out, home when signed in', async () => {
+    phone = await env.phone();
+    // Which page is showing in the moment the launch screen leaves the document.
+    await phone.page.addInitScript(() => {
+      const w = window as unknown as { __shownAtLaunchEnd?: string };
+      let seen = false;
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('launch')) seen = true;
+        if (!seen || document.getElementById('launch')) return;
+        w.__shownAtLaunchEnd = document.querySelector<HTMLElement>('section.app-page[data-active="true"]')?.dataset.route ?? '';
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const shown = () => phone.page.evaluate(() => (window as unknown as { __shownAtLaunchEnd?: string }).__shownAtLaunchEnd);
+    await phone.open();
+    expect(await shown()).toBe(LOGIN);
+    await phone.signInWithPassword();
+    await phone.page.reload();
+    await phone.page.waitForSelector('#launch', { state: 'detached' });
+    expect(await shown()).toBe(HOME);
+  });
+
   it('by SMS code with the code from the outbox', async () => {
     phone = await env.phone();
     await phone.open();

@@ -36,10 +36,14 @@ async function boot() {
     });
   }
 
+  // A stored session sends the login page straight on to home: the launch screen stays up until
+  // then, so the login page never flashes. Without one, it goes with the login page's first frame.
+  const [token, merchantId] = await Promise.all([app.session.token(), app.session.merchantId()]);
   await app.start();
-  // A signed-in merchant goes straight on to home: keep the launch screen up until then.
-  await new Promise((r) => setTimeout(r, 0));
-  await app.nav.idle();
+  if (token && merchantId !== null) {
+    await new Promise((r) => setTimeout(r, 0));
+    await app.nav.idle();
+  }
   // The first page's shell parts are in before the launch screen goes, so nothing pops in.
   const first = app.nav.top()?.route;
   await Promise.all([
