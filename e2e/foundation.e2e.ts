@@ -26,6 +26,26 @@ describe('signing in', () => {
     await expect.poll(() => phone.byTestId('shop-name').textContent()).toBe('禾悦生鲜便利店');
   });
 
+  it('the two sign-in panels follow a sideways swipe and the tabs, and keep what was typed', async () => {
+    phone = await env.phone();
+    await phone.open();
+    const selected = () => phone.active().locator('[role="tab"][aria-selected="true"]').textContent();
+    await phone.byTestId('sms-phone').locator('input').fill('13800000001');
+    await phone.swipe('.swipe-panels__view', -200);
+    await expect.poll(selected).toContain('密码登录');
+    await expect(phone.byTestId('account').locator('input').inputValue()).resolves.toBe('13800000001');
+    await phone.byTestId('password').locator('input').fill('abc123');
+    await phone.swipe('.swipe-panels__view', 200);
+    await expect.poll(selected).toContain('验证码登录');
+    // A short drag or a drag past the first panel changes nothing.
+    await phone.swipe('.swipe-panels__view', 200);
+    await phone.swipe('.swipe-panels__view', -30);
+    await expect.poll(selected).toContain('验证码登录');
+    await phone.active().getByText('密码登录', { exact: true }).tap();
+    await expect.poll(selected).toContain('密码登录');
+    await expect(phone.byTestId('password').locator('input').inputValue()).resolves.toBe('abc123');
+  });
+
   it('the launch screen goes on the page start-up ends on: login when signed out, home when signed in', async () => {
     phone = await env.phone();
     // Which page is showing in the moment the launch screen leaves the document.

@@ -154,6 +154,24 @@ export class Phone {
     return this.active(route).getByTestId(id);
   }
 
+  /** A finger drawn sideways across the middle of `selector` on the visible page, by `dx` pixels. */
+  async swipe(selector: string, dx: number): Promise<void> {
+    const box = await this.active().locator(selector).first().boundingBox();
+    if (!box) throw new Error(`nothing to swipe at ${selector}`);
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const y = box.y + box.height / 2;
+    const x0 = box.x + box.width / 2 - dx / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', x0);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', x0 + (dx * i) / 8);
+    // The finger rests before it lifts, so the browser starts no fling that would swallow the next tap.
+    await this.page.waitForTimeout(150);
+    await touch('touchMove', x0 + dx);
+    await touch('touchEnd', x0 + dx);
+    await cdp.detach();
+  }
+
   async tap(testId: string): Promise<void> {
     await this.byTestId(testId).first().tap();
   }
