@@ -1,7 +1,7 @@
 // Long lists: the order tab holding 500 cards against 10, and 50 rounds of list -> details ->
 // back. The "全部" list is served from copies of a real order so that its length is ours to pick.
 import type { Browser, Page, Route } from 'playwright-core';
-import { counters, launchBrowser, median, NO_JIT_TIERS, newPhone, p75, pairs, printRows, shape, signIn, type Counters, type Phone, type Row } from './lab';
+import { counters, launchBrowser, median, NO_JIT_TIERS, newPhone, objectHeapKb, p75, pairs, printRows, shape, signIn, type Counters, type Phone, type Row } from './lab';
 
 const ORDER_TAB = '/pages/tabbar/order/order';
 const DETAILS = '/details/commoditydetails/commoditydetails';
@@ -145,7 +145,12 @@ async function listRun(browser: Browser, url: string, total: number): Promise<Li
   return { counters: measured, tapMs: p75(taps), tabMs: p75(tabs), longestAppend };
 }
 
-async function roundTrips(browser: Browser, url: string, rounds: number): Promise<{ first: Counters; last: Counters }> {
+interface RoundCounters extends Counters {
+  objectsKb: number;
+}
+
+/** Counters after each round named in `at` (the last one is the last round run). */
+async function roundTrips(browser: Browser, url: string, at: readonly number[]): Promise<RoundCounters[]> {
   const phone: Phone = await newPhone(browser);
   const { page, cdp } = phone;
   await page.goto(url);
@@ -153,24 +158,22 @@ async function roundTrips(browser: Browser, url: string, rounds: number): Promis
   await signIn(page);
   await page.getByTestId('tab-1').tap();
   const list = page.locator(LIST);
-  let first: Counters | undefined;
-  for (let i = 1; i <= rounds; i++) {
+  const taken: RoundCounters[] = [];
+  for (let i = 1; i <= Math.max(...at); i++) {
     await list.getByTestId('order-card').first().waitFor();
     await list.getByTestId('order-card').first().locator('.order-card__no').tap();
     await page.locator(`section[data-route="${DETAILS}"][data-active="true"]`).waitFor();
     await page.getByTestId('details-status').waitFor();
     await page.goBack();
     await page.locator(`section[data-route="${ORDER_TAB}"][data-active="true"]`).waitFor();
-    if (i === 1) {
+    if (at.includes(i)) {
       await page.waitForTimeout(800);
-      first = await counters(cdp);
+      taken.push({ ...(await counters(cdp)), objectsKb: await objectHeapKb(cdp) });
     }
   }
-  await page.waitForTimeout(800);
-  const last = await counters(cdp);
   await phone.context.close();
-  if (!first) throw new Error('no round ran');
-  return { first, last };
+  if (taken.length !== at.length) throw new Error('not every round ran');
+  return taken;
 }
 
 export async function benchOrders(browser: Browser, url: string): Promise<void> {
@@ -210,21 +213,24 @@ export async function benchOrders(browser: Browser, url: string): Promise<void> 
   ]);
 
   const rounds = 50;
-  const { first, last } = await roundTrips(browser, url, rounds);
+  // Another 50 rounds after those: memory that a leak holds keeps growing, compiled code does not.
+  const [first, last, later] = (await roundTrips(browser, url, [1, rounds, 2 * rounds])) as [RoundCounters, RoundCounters, RoundCounters];
   // The same rounds with bytecode only: what the heap keeps once compiled code is left out.
   const plain = await launchBrowser(NO_JIT_TIERS);
-  const bytecode = await roundTrips(plain, url, rounds).finally(() => plain.close());
-  const r = (what: string, unit: string, pick: (c: Counters) => number, runs = { first, last }): Row => ({
+  const [plainFirst, plainLast] = (await roundTrips(plain, url, [1, rounds]).finally(() => plain.close())) as [RoundCounters, RoundCounters];
+  const r = (what: string, unit: string, pick: (c: RoundCounters) => number, from = first, to = last): Row => ({
     what,
-    ours: `${pick(runs.last).toFixed(0)}${unit}`,
-    reference: `${pick(runs.first).toFixed(0)}${unit}`,
-    ratio: pick(runs.last) / pick(runs.first),
+    ours: `${pick(to).toFixed(0)}${unit}`,
+    reference: `${pick(from).toFixed(0)}${unit}`,
+    ratio: pick(to) / pick(from),
     bar: 1.1,
   });
   printRows(`${rounds} rounds of order list -> details -> back: round ${rounds} against round 1`, [
     r('DOM nodes', '', (c) => c.nodes),
     r('JS listeners', '', (c) => c.listeners),
     r('JS heap after GC', ' KB', (c) => c.heapKb),
-    r('JS heap after GC, bytecode only', ' KB', (c) => c.heapKb, bytecode),
+    r('heap objects after GC, no compiled code', ' KB', (c) => c.objectsKb),
+    r('JS heap after GC, bytecode only', ' KB', (c) => c.heapKb, plainFirst, plainLast),
+    r(`JS heap after GC, round ${2 * rounds} against round ${rounds}`, ' KB', (c) => c.heapKb, last, later),
   ]);
 }
