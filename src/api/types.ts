@@ -183,7 +183,7 @@ export interface GoodsRecord {
   refusalReason?: string | null;
 }
 
-/** One specification of a goods item. Prices and stock stay text as typed, or as the server sent them. */
+/** One SKU of a goods item. Prices and stock stay text as typed, or as the server sent them. */
 export interface SkuRecord {
   id?: Id | null;
   commodityId?: Id | null;

@@ -62,7 +62,7 @@ export function formProblem(form: GoodsForm, images: string[], infos: string[]):
   return FORM_CHECKS.find((check) => check.fails(form, images, infos))?.toast;
 }
 
-/** "商品规格": the first spec name, with ",..." when there are more; none keeps the old text. */
+/** "商品规格": the first SKU name, with ",..." when there are more; none keeps the old text. */
 export function skuSummary(skus: readonly SkuRecord[], previous: string): string {
   const first = skus[0];
   if (!first) return previous;
@@ -86,7 +86,7 @@ export function joinNames(...names: unknown[]): string {
   return [text(first), ...rest.filter((n) => !isEmpty(n)).map(text)].join('-');
 }
 
-/** The SKU records handed back by the specifications page, whatever came in the event. */
+/** The SKU records handed back by the SKU page, whatever came in the event. */
 export function skuRecords(value: unknown): SkuRecord[] {
   return listOf<SkuRecord>(value);
 }
