@@ -32,15 +32,15 @@ function iconFontAsFile(): Plugin {
  * Shared modules that bring a large library along (the HTML sanitiser, the list virtualiser):
  * left to the pages that use them rather than put in the file every page loads.
  */
-const HEAVY = /[\\/](richText|sanitize|textPage|pagedListView|orderItem)\.(ts|vue)/;
+const HEAVY = /[\\/](richText|sanitize|textPage|pagedListView|orderTabList)\.(ts|vue)/;
 
 /** Code only the phone shell or a device layer's first use fetches: never in the shared file. */
 const ON_DEMAND = /[\\/]src[\\/]platform[\\/](native[\\/]|web[\\/](LocationPicker|RegionPicker|PaySheet)\.vue)/;
 
-/** The folder of a page module under src/pages, src/home or src/details: one file per folder. */
-function pageFolder(id: string): string | null {
-  const m = /[\\/]src[\\/]((?:pages|home|details)[\\/].+)[\\/][^\\/]+$/.exec(id);
-  return m?.[1] ? m[1].replace(/[\\/]/g, '-') : null;
+/** A feature's pages and pieces come as one chunk: opening one page of it fetches the rest too. */
+function pageChunk(id: string): string | null {
+  const m = /[\\/]src[\\/]features[\\/]([^\\/]+)[\\/]/.exec(id);
+  return m ? `feature-${m[1]}` : null;
 }
 
 export default defineConfig({
@@ -60,7 +60,7 @@ export default defineConfig({
           groups: [
             // What start-up needs stays together, ahead of the groups below.
             { name: 'start', tags: ['$initial'], priority: 4 },
-            { name: pageFolder, debugName: 'pages', test: /[\\/]src[\\/](pages|home|details)[\\/]/, priority: 3 },
+            { name: pageChunk, debugName: 'pages', test: /[\\/]src[\\/]features[\\/]/, priority: 3 },
             { name: 'kit', test: (id) => /node_modules[\\/](vant[\\/]|@vant[\\/](?!area-data))/.test(id) || id.includes('plugin-vue:export-helper'), priority: 2 },
             { name: 'shared', test: (id) => /[\\/]src[\\/]/.test(id) && !HEAVY.test(id) && !ON_DEMAND.test(id), priority: 1 },
           ],

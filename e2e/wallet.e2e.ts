@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { useEnv, type Phone } from './support';
 import { BRIEF_EDITOR, DELIVERY, FUNDS, HUB, INFORMATION, RECORD_DETAILS, RECORDS, WalletPages, WITHDRAW } from './models/wallet.model';
@@ -116,7 +115,7 @@ describe('shop management', () => {
   });
 
   // The brief editor is built beside this page; the round trip runs once it is in the app.
-  it.skipIf(!existsSync('src/details/shop/shopBrief.ts'))('changes the brief through the brief editor and saves it at once', async () => {
+  it('changes the brief through the brief editor and saves it at once', async () => {
     const w = await signedIn();
     await w.openFromHome('店铺管理', HUB);
     await phone.tap('row-店铺信息');

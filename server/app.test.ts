@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { catalogue } from '../src/api/catalogue';
+import { catalogue } from '../src/contract/catalogue';
 import { buildServer } from './app';
 import { handlers } from './handlers';
 import { CRASH_MESSAGE, ok } from './reply';

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { maskUrl } from '../src/api/redact';
+import { maskUrl } from '../src/lib/redact';
 import { registerShellCors } from './cors';
 import { openDb } from './db';
 import { registerDevRoutes } from './dev';

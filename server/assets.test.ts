@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Tutorial } from '../src/api/types';
+import type { Tutorial } from '../src/contract/records';
 import { demoMerchants } from './seed/merchants';
 import { business, merchant, pageOf, recordOf, startServer, type TestServer } from './testing';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { catalogue, type Catalogue, type ModuleName } from '../src/api/catalogue';
-import type { OperationDef } from '../src/api/envelope';
-import type { HttpMethod } from '../src/platform/types';
+import { catalogue, type Catalogue, type ModuleName } from '../src/contract/catalogue';
+import type { OperationDef } from '../src/contract/envelope';
+import type { HttpMethod } from '../src/contract/envelope';
 import type { Args } from './args';
 import { type Answer, CRASH_MESSAGE, failure, Refusal, SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE } from './reply';
 import type { RequestContext, Services, SignedInContext } from './services';

@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { catalogue } from '../src/api/catalogue';
-import { UPLOAD_PATH } from '../src/api/service';
-import { queryString } from '../src/api/service';
-import type { HttpMethod } from '../src/platform/types';
+import { catalogue } from '../src/contract/catalogue';
+import { UPLOAD_PATH } from '../src/contract/catalogue';
+import { queryString } from '../src/lib/url';
+import type { HttpMethod } from '../src/contract/envelope';
 import { buildServer, type ServerOptions } from './app';
 import { routePath } from './routes';
 

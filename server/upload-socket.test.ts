@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UPLOAD_PATH } from '../src/api/service';
+import { UPLOAD_PATH } from '../src/contract/catalogue';
 import { startServer, type Reply, type TestServer } from './testing';
 import { MAX_PICTURE_BYTES } from './upload';
 

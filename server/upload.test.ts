@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UPLOAD_PATH } from '../src/api/service';
+import { UPLOAD_PATH } from '../src/contract/catalogue';
 import { multipart, startServer, type Reply, type TestServer } from './testing';
 import { MAX_PICTURE_BYTES } from './upload';
 

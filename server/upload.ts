@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { UPLOAD_PATH } from '../src/api/service';
+import { UPLOAD_PATH } from '../src/contract/catalogue';
 import { type Answer, failure, ok, SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE } from './reply';
 import { headerToken, routePath } from './routes';
 import type { Services } from './services';

@@ -1,5 +1,5 @@
 // Checks shared by the operations that register, prove and change sign-in data.
-import { isMobileNumber, passwordLengthFits } from '../../src/common/accountRules';
+import { isMobileNumber, passwordLengthFits } from '../../src/contract/accountRules';
 import { type Args, optionalText, telephone as telephoneArg } from '../args';
 import { SMS_PURPOSE_LABEL, type SmsPurpose } from '../auth';
 import { type Answer, ok, refuse } from '../reply';

@@ -1,4 +1,4 @@
-import type { BalanceRecord } from '../../src/api/types';
+import type { BalanceRecord } from '../../src/contract/records';
 import type { Db } from '../db';
 
 export const schema = `

@@ -1,4 +1,4 @@
-import type { GoodsRecord } from '../../src/api/types';
+import type { GoodsRecord } from '../../src/contract/records';
 import type { Db } from '../db';
 
 export const schema = `

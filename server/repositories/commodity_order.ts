@@ -1,4 +1,4 @@
-import type { OrderRecord } from '../../src/api/types';
+import type { OrderRecord } from '../../src/contract/records';
 import type { Db } from '../db';
 import { HOME_GROUPS, NOT_SOLD } from '../order-status';
 

@@ -1,4 +1,4 @@
-import type { SkuRecord } from '../../src/api/types';
+import type { SkuRecord } from '../../src/contract/records';
 import type { Db } from '../db';
 
 export const schema = `

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { MerchantRecord } from '../../src/api/types';
+import type { MerchantRecord } from '../../src/contract/records';
 import type { Db } from '../db';
 
 export const schema = `

@@ -1,4 +1,4 @@
-import type { MerchantCategory } from '../../src/api/types';
+import type { MerchantCategory } from '../../src/contract/records';
 import type { Db } from '../db';
 
 export const schema = `

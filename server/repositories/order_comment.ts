@@ -1,4 +1,4 @@
-import type { CommentRecord } from '../../src/api/types';
+import type { CommentRecord } from '../../src/contract/records';
 import type { Db } from '../db';
 
 export const schema = `

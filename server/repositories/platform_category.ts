@@ -1,4 +1,4 @@
-import type { CategoryEntry } from '../../src/api/types';
+import type { CategoryEntry } from '../../src/contract/records';
 import type { Db } from '../db';
 
 export const schema = `

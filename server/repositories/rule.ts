@@ -1,4 +1,4 @@
-import type { Rule } from '../../src/api/types';
+import type { Rule } from '../../src/contract/records';
 import type { Db } from '../db';
 
 export const schema = `

@@ -1,4 +1,4 @@
-import type { Tutorial } from '../../src/api/types';
+import type { Tutorial } from '../../src/contract/records';
 import type { Db } from '../db';
 
 export const schema = `

@@ -1,4 +1,4 @@
-import type { GoodsLine } from '../../src/api/types';
+import type { GoodsLine } from '../../src/contract/records';
 import { DELIVERY, STATUS } from '../order-status';
 import type { Repositories } from '../repositories';
 import { formatDate, formatTime, MINUTE, monthStart } from '../time';

@@ -1,7 +1,7 @@
 import type { Settings } from '../app/settings';
-import { isRecord, listOf } from '../common/values';
+import { isRecord, listOf } from '../lib/values';
 import type { Location } from '../platform/types';
-import { joinUrl, queryString } from './service';
+import { joinUrl, queryString } from '../lib/url';
 
 export type GeocoderSettings = Pick<Settings, 'geocoderBaseUrl' | 'mapwebkey'>;
 

@@ -1,5 +1,5 @@
-import { catalogue, type Catalogue, type ModuleName } from './catalogue';
-import type { AnswerOf, ArgsOf } from './envelope';
+import { catalogue, type Catalogue, type ModuleName } from '../contract/catalogue';
+import type { AnswerOf, ArgsOf } from '../contract/envelope';
 import type { HttpClient } from './service';
 
 type Call<O> = ArgsOf<O> extends Record<string, never>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BASE, boot, ok, signedIn, type Harness } from '../../test/harness';
-import { maskUrl } from './redact';
+import { maskUrl } from '../lib/redact';
 import { joinUrl } from './service';
 
 describe('http client', () => {

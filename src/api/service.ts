@@ -1,12 +1,14 @@
 import type { HttpMethod, PickedFile, Transport, TransportFailure, TransportResponse, Ui } from '../platform/types';
-import type { Envelope } from './envelope';
-import { maskUrl } from './redact';
+import type { Envelope } from '../contract/envelope';
+import { UPLOAD_PATH } from '../contract/catalogue';
+import { maskUrl } from '../lib/redact';
+import { joinUrl, queryString } from '../lib/url';
+
+export { joinUrl, queryString, UPLOAD_PATH };
 import type { SessionStore } from './session';
 
 /** The one text shown when a request fails without an envelope. */
 export const FAILURE_TOAST = '网络异常，请稍后重试';
-
-export const UPLOAD_PATH = 'common/file/importPicture';
 
 export interface HttpDeps {
   transport: Transport;
@@ -22,18 +24,6 @@ export interface HttpDeps {
 
 export function isTransportFailure(e: unknown): e is TransportFailure {
   return typeof e === 'object' && e !== null && (e as TransportFailure).kind === 'transport';
-}
-
-/** Base address + path with exactly one "/" between them. */
-export function joinUrl(base: string, path: string): string {
-  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
-}
-
-export function queryString(args: Record<string, unknown>): string {
-  return Object.entries(args)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
-    .join('&');
 }
 
 export class HttpClient {

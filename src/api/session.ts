@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../platform/types';
-import type { Id } from './envelope';
+import type { Id } from '../contract/envelope';
 
 /** What each stored key holds, as the server gave it (`userId` and `cid` are never written). */
 export interface SessionValues {

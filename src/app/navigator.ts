@@ -213,7 +213,7 @@ export class Navigator implements Nav {
     if (!factory || gen !== this.generation) return undefined;
     const id = this.nextId++;
     const { ctx, dispose } = this.deps.createContext(id);
-    const page = factory(ctx);
+    const page = factory(ctx, route.options ?? {});
     return { id, route, query, page, ctx, dispose };
   }
 

@@ -58,4 +58,5 @@ export interface Page<S extends object = object> extends PageHooks {
   state: S;
 }
 
-export type PageFactory = (ctx: PageContext) => Page;
+/** Builds a page; `options` are its route's, for routes that share one page. */
+export type PageFactory<O = Readonly<Record<string, string>>> = (ctx: PageContext, options: O) => Page;

@@ -1,29 +1,30 @@
 import type { PageLoader } from './navigator';
 import type { PageFactory } from './page';
+import { findRoute, type PageModule } from './routes';
 import type { PictureName } from './settings';
+import * as loginPage from '../features/account/login';
+import { appConfig } from './config';
 
-/** A page's module; `firstPictures` names what it draws before any answer. */
-type PageModule = { default: PageFactory; firstPictures?: PictureName[] };
-
-// Route path = file path: the page at /a/b/c lives in src/a/b/c.ts.
-const modules = import.meta.glob<PageModule>([
-  '../pages/**/*.ts',
-  '../home/**/*.ts',
-  '../details/**/*.ts',
-  '!**/*.test.ts',
-  '!../pages/login/login.ts',
-]);
 // The entry page ships in the entry chunk, so the first screen waits on no further request.
-const bundled = import.meta.glob<PageModule>('../pages/login/login.ts', { eager: true });
+const bundled = new Map<string, PageModule>([[appConfig.entryPage, loginPage]]);
 
+function moduleOf(path: string): Promise<PageModule> | undefined {
+  const hit = bundled.get(path);
+  if (hit) return Promise.resolve(hit);
+  return findRoute(path)?.page();
+}
+
+/** Only the modules the route table names are pages. */
 export function hasPage(path: string): boolean {
-  return `..${path}.ts` in modules || `..${path}.ts` in bundled;
+  return findRoute(path) !== undefined;
 }
 
 export const loadPage: PageLoader = async (path) => {
-  const key = `..${path}.ts`;
-  const mod = bundled[key] ?? (await modules[key]?.());
-  return typeof mod?.default === 'function' ? mod.default : undefined;
+  const mod = await moduleOf(path);
+  if (typeof mod?.default !== 'function') return undefined;
+  const create: PageFactory<unknown> = mod.default;
+  const options = findRoute(path)?.options ?? {};
+  return (ctx) => create(ctx, options);
 };
 
 /**
@@ -31,7 +32,7 @@ export const loadPage: PageLoader = async (path) => {
  * a failure leaves it all to the opening.
  */
 export function prefetchPage(path: string): Promise<PictureName[]> {
-  return Promise.resolve(modules[`..${path}.ts`]?.()).then(
+  return Promise.resolve(moduleOf(path)).then(
     (mod) => (Array.isArray(mod?.firstPictures) ? mod.firstPictures : []),
     () => [],
   );

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { Envelope, Paged } from '../api/envelope';
+import type { Envelope, Paged } from '../contract/envelope';
 import { PageTimers } from '../app/timers';
 import type { TransportFailure } from '../platform/types';
 import { PagedList, type PageRequest, type PagedListOptions } from './pagedList';

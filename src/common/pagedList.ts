@@ -1,8 +1,8 @@
-import type { Envelope, Paged } from '../api/envelope';
+import type { Envelope, Paged } from '../contract/envelope';
 import { isTransportFailure } from '../api/service';
 import type { PageContext } from '../app/page';
 import type { TransportFailure } from '../platform/types';
-import { isRecord, listOf, num } from './values';
+import { isRecord, listOf, num } from '../lib/values';
 
 export interface PageRequest {
   currentPage: number;

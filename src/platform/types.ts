@@ -1,7 +1,9 @@
 // The only door to the device and the UI kit. Web, native and fake implementations
 // all satisfy this interface; nothing else in the app touches the browser.
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT';
+import type { HttpMethod } from '../contract/envelope';
+
+export type { HttpMethod };
 
 export interface TransportRequest {
   method: HttpMethod;

@@ -1,4 +1,4 @@
-import type { MerchantRecord } from '../../../src/api/types';
+import type { MerchantRecord } from '../../../src/contract/records';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { business, recordOf, startServer, type TestServer } from '../../testing';
 

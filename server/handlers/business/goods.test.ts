@@ -1,4 +1,4 @@
-import type { CategoryEntry, GoodsRecord, MerchantCategory, SkuRecord } from '../../../src/api/types';
+import type { CategoryEntry, GoodsRecord, MerchantCategory, SkuRecord } from '../../../src/contract/records';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { business, OTHER_SHOP, pageOf, recordOf, startServer, type TestServer } from '../../testing';
 

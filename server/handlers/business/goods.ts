@@ -16,7 +16,7 @@ import {
 } from '../../goods-rules';
 import type { CommodityFields, CommodityState, StoredCommodity } from '../../repositories/commodity';
 import type { SkuFields } from '../../repositories/commodity_sku';
-import { isRecord } from '../../../src/common/values';
+import { isRecord } from '../../../src/lib/values';
 import { ok, refuse } from '../../reply';
 import { withToken, type HandlerMap } from '../../routes';
 import type { SignedInContext } from '../../services';

@@ -1,4 +1,4 @@
-import type { HomeStatistic } from '../../../src/api/types';
+import type { HomeStatistic } from '../../../src/contract/records';
 import { ok } from '../../reply';
 import { withToken, type HandlerMap } from '../../routes';
 import { formatTime, monthStart, nextMonthStart } from '../../time';

@@ -1,5 +1,5 @@
 import { type Args, id, optionalInt, optionalNumber, optionalText } from '../../args';
-import { categoryTextOf, firstBrokenRule } from '../../../src/home/openShop/applicationRules';
+import { categoryTextOf, firstBrokenRule } from '../../../src/contract/applicationRules';
 import { feeNumber } from '../../fees';
 import type { ApplicationFields } from '../../repositories/merchant_apply';
 import { ok, refuse } from '../../reply';

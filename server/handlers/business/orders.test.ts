@@ -1,4 +1,4 @@
-import type { CommentRecord, GoodsLine, OrderRecord } from '../../../src/api/types';
+import type { CommentRecord, GoodsLine, OrderRecord } from '../../../src/contract/records';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { business, OTHER_SHOP, pageOf, recordOf, startServer, testClock, type TestServer } from '../../testing';
 

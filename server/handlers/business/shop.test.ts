@@ -1,4 +1,4 @@
-import type { HomeStatistic, MerchantRecord, OrderRecord } from '../../../src/api/types';
+import type { HomeStatistic, MerchantRecord, OrderRecord } from '../../../src/contract/records';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoMerchants } from '../../seed/merchants';
 import { business, OTHER_SHOP, pageOf, recordOf, startServer, testClock, type TestServer } from '../../testing';

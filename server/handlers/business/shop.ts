@@ -8,7 +8,7 @@ import {
   deliveryProblem,
   type DeliverySettings as DeliveryRuleSettings,
   type DeliveryValue,
-} from '../../../src/common/deliveryRules';
+} from '../../../src/contract/deliveryRules';
 import { ownMerchantId } from '../ownership';
 
 function deliverySettingsArg(args: Args): DeliverySettings {

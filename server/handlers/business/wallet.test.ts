@@ -1,4 +1,4 @@
-import type { BalanceRecord, MerchantRecord } from '../../../src/api/types';
+import type { BalanceRecord, MerchantRecord } from '../../../src/contract/records';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { business, merchant, OTHER_SHOP, pageOf, recordOf, startServer, testClock, type Reply, type TestServer } from '../../testing';
 import { MINUTE } from '../../time';

@@ -1,4 +1,4 @@
-import type { ConfigText, Rule, Tutorial } from '../../../src/api/types';
+import type { ConfigText, Rule, Tutorial } from '../../../src/contract/records';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { business, merchant, pageOf, recordOf, startServer, type TestServer } from '../../testing';
 

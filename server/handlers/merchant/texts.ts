@@ -1,4 +1,4 @@
-import type { ConfigText } from '../../../src/api/types';
+import type { ConfigText } from '../../../src/contract/records';
 import type { ConfigKey } from '../../repositories/config_text';
 import { ok } from '../../reply';
 import { open, type HandlerMap } from '../../routes';

@@ -1,4 +1,4 @@
-import type { BalanceRecord } from '../../../src/api/types';
+import type { BalanceRecord } from '../../../src/contract/records';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { business, merchant, OTHER_SHOP, pageOf, startServer, testClock, type TestServer } from '../../testing';
 

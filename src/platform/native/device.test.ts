@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ok, signedIn } from '../../../test/harness';
 import { bootNative, fakePlugins } from '../../../test/nativePlugins';
-import type { HomePage } from '../../pages/tabbar/home/home';
+import type { HomePage } from '../../features/home/home';
 import { FakeDevice } from '../fake';
 import type { PickedFile } from '../types';
 import { nativeDevice } from './device';

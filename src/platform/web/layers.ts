@@ -1,5 +1,5 @@
 import { placeSearchUrl, readPlaceAt, readPlaces, reverseGeocodeUrl } from '../../api/geocoder';
-import { joinUrl } from '../../api/service';
+import { joinUrl } from '../../lib/url';
 import type { Location, PayProvider, RegionChoice } from '../types';
 import { sandboxAlipayAuth } from './alipayAuth';
 import { askAlipayConsent } from './askAlipayConsent';

@@ -1,0 +1,35 @@
+/** The methods the marketplace server speaks. */
+export type HttpMethod = 'GET' | 'POST' | 'PUT';
+
+/** Every answer of the marketplace server. `data` may be missing or null on a strange answer. */
+export interface Envelope<D = unknown> {
+  code: number;
+  message?: string;
+  data?: D | null;
+}
+
+export type Id = string | number;
+
+export interface Paged<T> {
+  list?: T[] | null;
+  totalPage?: number | string | null;
+}
+
+export interface OperationDef<A, D, X = object> {
+  method: HttpMethod;
+  path: string;
+  /** Type carriers only; never set at run time. */
+  readonly args?: A;
+  readonly data?: D;
+  readonly extra?: X;
+}
+
+export function op<A extends object = Record<string, never>, D = unknown, X extends object = object>(
+  method: HttpMethod,
+  path: string,
+): OperationDef<A, D, X> {
+  return { method, path };
+}
+
+export type ArgsOf<O> = O extends OperationDef<infer A, unknown, object> ? A : never;
+export type AnswerOf<O> = O extends OperationDef<object, infer D, infer X> ? Envelope<D> & Partial<X> : never;

@@ -1,0 +1,99 @@
+import type { Page, PageContext } from '../../app/page';
+import { isTransportFailure } from '../../api/service';
+import type { SessionValues } from '../../api/session';
+import { usableSession, type SessionAnswer } from './sessionAnswer';
+import { isRecord } from '../../lib/values';
+import { CODE_BUTTON_TEXT, SmsCodeButton } from './smsCode';
+
+export interface LoginState {
+  formValue: { telephone: string; password: string; loginCode: string };
+  tips: string;
+  seconds: number;
+  check: boolean;
+  current: 0 | 1;
+  submitting: boolean;
+}
+
+export default function createLoginPage(ctx: PageContext) {
+  const { api, session, nav, ui } = ctx;
+  const state = ctx.reactive<LoginState>({
+    formValue: { telephone: '', password: '', loginCode: '' },
+    tips: CODE_BUTTON_TEXT,
+    seconds: 60,
+    check: false,
+    current: 0,
+    submitting: false,
+  });
+  const codeButton = new SmsCodeButton(ctx, state);
+
+  async function signIn(signedIn: SessionAnswer, authStatus: unknown) {
+    try {
+      await session.set('token', signedIn.token);
+    } catch {
+      // A storage failure does not stop the sign-in.
+    }
+    void session.set('tradesId', signedIn.merchantId).catch(() => undefined);
+    try {
+      await session.set('authStatus', authStatus as SessionValues['authStatus']);
+    } finally {
+      await nav.switchTab(ctx.config.homePage);
+    }
+  }
+
+  return {
+    state,
+    async onLoad() {
+      const [token, merchantId] = await Promise.all([session.token(), session.merchantId()]);
+      if (token && merchantId !== null) await nav.switchTab(ctx.config.homePage);
+    },
+    setMode(mode: 0 | 1) {
+      state.current = mode;
+    },
+    toggleCheck() {
+      state.check = !state.check;
+    },
+    async tapCode() {
+      const telephone = state.formValue.telephone;
+      if (!telephone) {
+        ui.toast({ message: '请输入手机号' });
+        return;
+      }
+      await codeButton.request(() => api.login.getSmsLogin({ telephone, userType: 'MERCHANT' }));
+    },
+    async submit() {
+      if (!state.check) {
+        ui.toast({ message: '请勾选服务协议' });
+        return;
+      }
+      // A second tap while the first sign-in is out would sign in twice.
+      if (state.submitting) return;
+      state.submitting = true;
+      const { telephone, password, loginCode } = state.formValue;
+      const bySms = state.current === 0;
+      const failedText = bySms ? '验证码错误' : '账号或者密码错误';
+      try {
+        const res = bySms ? await api.login.loginSMS({ telephone, password, loginCode }) : await api.login.loginMima({ telephone, password });
+        if (res.code !== 200) {
+          ui.toast({ message: res.message ?? '' });
+          return;
+        }
+        const merchant = isRecord(res.merchant) ? res.merchant : undefined;
+        // A 200 without a usable token and merchant id would leave half a session behind.
+        const session = usableSession(res.data, merchant?.id);
+        if (session) await signIn(session, merchant?.authStatus);
+        else ui.toast({ message: failedText });
+      } catch (e) {
+        if (isTransportFailure(e)) ui.toast({ message: failedText });
+        else throw e;
+      } finally {
+        state.submitting = false;
+      }
+    },
+    openRegister: () => nav.push('/home/register/register'),
+    openReset: () => nav.push('/home/reset/reset'),
+    openAgreement: () => nav.push('/home/Agreement/Agreement'),
+    openPrivacy: () => nav.push('/home/privacyPolicy/privacyPolicy'),
+  } satisfies Page<LoginState> & Record<string, unknown>;
+}
+
+export type LoginPage = ReturnType<typeof createLoginPage>;

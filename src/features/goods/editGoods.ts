@@ -1,0 +1,127 @@
+import type { Id } from '../../contract/envelope';
+import { ignoreTransportFailure } from '../../api/failures';
+import type { GoodsRecord } from '../../contract/records';
+import type { Page, PageContext } from '../../app/page';
+import type { Query } from '../../app/routes';
+import { buildUrl } from '../../app/routes';
+import { is, isRecord, listOf } from '../../lib/values';
+import { createGoodsEditor, emptyForm } from './goodsEditor';
+import { joinNames, skuCode, skuRecords, skuSummary, splitPictures } from './goodsForm';
+
+export interface EditExtraState {
+  /** Goods id from the query. */
+  id: Id | '';
+  /** 2 while the goods' own platform category stands, 1 once the merchant moved a column. */
+  types: 1 | 2;
+}
+
+export function createEditGoodsPage(ctx: PageContext) {
+  const extra = ctx.reactive<EditExtraState>({ id: '', types: 2 });
+  const editor = createGoodsEditor(ctx, { follows: false });
+  const { state, platform, merchant, readMerchantId } = editor;
+
+  function takeRecord(goods: GoodsRecord) {
+    extra.types = 2;
+    platform.stopFollowing();
+    merchant.stopFollowing();
+    const form = state.form;
+    const merchantId = form.merchantId;
+    for (const key of Object.keys(form)) delete form[key];
+    Object.assign(form, emptyForm(), goods, { merchantId });
+    editor.thumbnail.show(typeof goods.littleImage === 'string' ? [goods.littleImage] : []);
+    state.images = splitPictures(goods.phoalbum);
+    state.infos = splitPictures(goods.info);
+    editor.album.show(state.images);
+    editor.details.show(state.infos);
+    form.newProduct = is(goods.newProduct, 1) ? 1 : 0;
+    form.supportReturn = is(goods.supportReturn, 1) ? 1 : 0;
+    form.tiltle = typeof goods.tiltle === 'string' ? goods.tiltle : '';
+    form.subTitle = typeof goods.subTitle === 'string' ? goods.subTitle : '';
+    form.description = typeof goods.description === 'string' ? goods.description : '';
+    state.classification = joinNames(goods.firstSortName, goods.secondSortName, goods.thirdSortName);
+    state.Commodity = joinNames(goods.selfFirstSortName, goods.selfSecondSortName);
+    const skus = skuRecords(goods.skuList);
+    state.commoditySkuLists = skuSummary(skus, '');
+    form.commoditySkuList = skus.map(skuCode);
+  }
+
+  async function loadRecord(id: Id) {
+    try {
+      const res = await ctx.api.business.commodityinfo({ id });
+      if (res.code === 200 && isRecord(res.data)) takeRecord(res.data as GoodsRecord);
+    } catch (e) {
+      ignoreTransportFailure(e);
+    }
+  }
+
+  return {
+    state,
+    extra,
+    editor,
+    async onLoad(query: Query) {
+      ctx.events.listen('commoditySkuList', (payload) => {
+        const skus = skuRecords(payload);
+        if (skus.length === 0) return;
+        state.commoditySkuLists = skuSummary(skus, state.commoditySkuLists);
+        state.form.commoditySkuList = skus.map(skuCode);
+      });
+      if (!query.id) return;
+      extra.id = query.id;
+      platform.start();
+      void loadRecord(query.id);
+      const merchantId = await readMerchantId();
+      if (merchantId !== null) merchant.start(merchantId);
+    },
+    async onShow() {
+      await readMerchantId();
+    },
+    openPlatformPicker() {
+      state.platformPickerShown = true;
+    },
+    openMerchantPicker() {
+      state.merchantPickerShown = true;
+    },
+    platformColumnChange(column: number, index: number) {
+      extra.types = 1;
+      platform.columnChange(column, index);
+    },
+    platformConfirm(positions: number[]) {
+      platform.confirm(positions);
+      state.platformPickerShown = false;
+    },
+    openSkus() {
+      void ctx.nav.push(buildUrl('/home/release/child/specifications', { id: extra.id, type: 2 }));
+    },
+    save() {
+      const f = state.form;
+      return editor.save(() =>
+        ctx.api.business.commodityedit({
+          id: f.id ?? extra.id,
+          tiltle: f.tiltle,
+          subTitle: f.subTitle,
+          phoalbum: f.phoalbum,
+          info: f.info,
+          littleImage: f.littleImage,
+          firstSortId: f.firstSortId,
+          secondSortId: f.secondSortId,
+          thirdSortId: f.thirdSortId,
+          firstSortName: f.firstSortName,
+          secondSortName: f.secondSortName,
+          thirdSortName: f.thirdSortName,
+          sort: f.sort,
+          weight: f.weight,
+          selfFirstSortId: f.selfFirstSortId,
+          selfSecondSortId: f.selfSecondSortId,
+          selfFirstSortName: f.selfFirstSortName,
+          selfSecondSortName: f.selfSecondSortName,
+          description: f.description,
+          supportReturn: f.supportReturn,
+          newProduct: f.newProduct,
+          commoditySkuList: listOf(f.commoditySkuList),
+        }),
+      );
+    },
+  } satisfies Page<typeof state> & Record<string, unknown>;
+}
+
+export type EditReleasePage = ReturnType<typeof createEditGoodsPage>;

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { boot, ok, signedIn } from '../../../test/harness';
+import type { CommodityDetailsPage } from './goodsDetails';
+
+const INFO = 'app/commodity/info';
+
+async function details(record: unknown) {
+  const h = await boot({ storage: signedIn, answers: { [INFO]: ok(record) } });
+  await h.open('/details/commodity/commodityDetails?id=12');
+  return { h, page: h.page<CommodityDetailsPage>() };
+}
+
+describe('goods details', () => {
+  it('loads the goods once and splits its pictures', async () => {
+    const { h, page } = await details({ id: 12, littleImage: 't.png', phoalbum: 'a.png,b.png', info: 'd.png', skuList: [{ skuEncode: 'S1' }] });
+    expect(h.sent(INFO).map((r) => r.query)).toEqual([{ id: '12' }]);
+    expect(page.state).toMatchObject({ littleImage: 't.png', phoalbum: ['a.png', 'b.png'], infos: ['d.png'] });
+    expect(page.state.swiperList).toEqual([{ skuEncode: 'S1' }]);
+  });
+
+  it.each([
+    [1, '是'],
+    [3, '否'],
+    [2, undefined],
+    [4, undefined],
+    [null, undefined],
+  ])('commodityStatus %s shows "是否上架" as %s', async (commodityStatus, shown) => {
+    const { page } = await details({ id: 1, commodityStatus });
+    expect(page.onShelf()).toBe(shown);
+  });
+
+  it.each([
+    [{ newProduct: 1, supportReturn: 0 }, '是', '否'],
+    [{ newProduct: '2', supportReturn: '1' }, '是', '是'],
+    [{ newProduct: null }, '否', '否'],
+  ])('%o reads as new %s, returnable %s', async (record, isNew, returnable) => {
+    const { page } = await details({ id: 1, ...record });
+    expect([page.newProduct(), page.supportReturn()]).toEqual([isNew, returnable]);
+  });
+
+  it.each([
+    [{ selfFirstSortName: '水果', selfSecondSortName: '苹果' }, '水果-苹果'],
+    [{ selfFirstSortName: '水果', selfSecondSortName: null }, '水果-'],
+  ])('the category line of %o is "%s"', async (record, line) => {
+    const { page } = await details({ id: 1, ...record });
+    expect(page.categoryLine()).toBe(line);
+  });
+
+  it.each([
+    ['图片不清晰', '图片不清晰'],
+    ['', undefined],
+    [null, undefined],
+  ])('refusal reason %s shows %s', async (refusalReason, shown) => {
+    const { page } = await details({ id: 1, refusalReason });
+    expect(page.refusal()).toBe(shown);
+  });
+
+  it('survives a record with missing fields, an empty album and no SKU list', async () => {
+    const { page } = await details({ id: 1, phoalbum: '', skuList: null });
+    expect(page.state).toMatchObject({ phoalbum: [], infos: [], swiperList: [], littleImage: '' });
+    page.view(0);
+    expect(page.state.popups).toBe(false);
+  });
+
+  it('opens one SKU in the popup and closes it on the shade', async () => {
+    const { page } = await details({ id: 1, skuList: [{ skuEncode: 'S1' }, { skuEncode: 'S2' }] });
+    page.view(1);
+    expect(page.state).toMatchObject({ popups: true, popupsBean: { skuEncode: 'S2' } });
+    page.closePopup();
+    expect(page.state.popups).toBe(false);
+  });
+});

@@ -1,0 +1,84 @@
+import type { GoodsRecord } from '../../contract/records';
+import type { PictureName } from '../../app/settings';
+import { is } from '../../lib/values';
+
+export interface GoodsTab {
+  name: string;
+  /** Tab code, as text: 1-4 are goods states, 11 and 13 review states. */
+  ids: string;
+}
+
+export const GOODS_TABS: readonly GoodsTab[] = [
+  { name: '在售中', ids: '1' },
+  { name: '已售罄', ids: '2' },
+  { name: '已下架', ids: '3' },
+  { name: '草稿箱', ids: '4' },
+  { name: '审核中', ids: '11' },
+  { name: '已驳回', ids: '13' },
+];
+
+export type GoodsFilter = { commodityStatus: string } | { auditStatus: number };
+
+/** What a tab sends to the list: the review tabs filter by review state alone. */
+export function filterFor(ids: string): GoodsFilter {
+  if (ids === '11') return { auditStatus: 1 };
+  if (ids === '13') return { auditStatus: 3 };
+  return { commodityStatus: ids };
+}
+
+export interface GoodsBadge {
+  picture: PictureName;
+  /** The label of the tab of this state. */
+  alt: string;
+}
+
+const BADGES: readonly { when: (g: GoodsRecord) => boolean; badge: GoodsBadge }[] = [
+  { when: (g) => is(g.auditStatus, 2) && is(g.commodityStatus, 1), badge: { picture: 'badgeOnSale', alt: '在售中' } },
+  { when: (g) => is(g.auditStatus, 2) && is(g.commodityStatus, 2), badge: { picture: 'badgeSoldOut', alt: '已售罄' } },
+  { when: (g) => is(g.commodityStatus, 3), badge: { picture: 'badgeOffShelf', alt: '已下架' } },
+  { when: (g) => is(g.auditStatus, 1), badge: { picture: 'badgeReviewing', alt: '审核中' } },
+  { when: (g) => is(g.commodityStatus, 4), badge: { picture: 'badgeDraft', alt: '草稿箱' } },
+  { when: (g) => is(g.auditStatus, 3), badge: { picture: 'badgeRejected', alt: '已驳回' } },
+];
+
+/** The first matching row wins; goods in no known state get no badge. */
+export function badgeFor(goods: GoodsRecord): GoodsBadge | undefined {
+  return BADGES.find((row) => row.when(goods))?.badge;
+}
+
+/** Action kinds of the card buttons. */
+export const GoodsAction = { Revoke: 1, TakeDown: 2, Restock: 3, Delete: 4, Edit: 5 } as const;
+export type GoodsActionKind = (typeof GoodsAction)[keyof typeof GoodsAction];
+
+export interface GoodsButton {
+  label: string;
+  kind: GoodsActionKind;
+}
+
+const TAKE_DOWN: GoodsButton = { label: '下架', kind: GoodsAction.TakeDown };
+const RESTOCK: GoodsButton = { label: '补货', kind: GoodsAction.Restock };
+const EDIT: GoodsButton = { label: '编辑', kind: GoodsAction.Edit };
+const DELETE: GoodsButton = { label: '删除', kind: GoodsAction.Delete };
+const REVOKE: GoodsButton = { label: '撤回', kind: GoodsAction.Revoke };
+
+const BY_STATE: readonly { when: (g: GoodsRecord) => boolean; buttons: GoodsButton[] }[] = [
+  { when: (g) => is(g.commodityStatus, 3), buttons: [EDIT] },
+  { when: (g) => is(g.commodityStatus, 4), buttons: [EDIT, DELETE] },
+  { when: (g) => is(g.auditStatus, 1), buttons: [REVOKE] },
+  { when: (g) => is(g.auditStatus, 3), buttons: [EDIT, DELETE] },
+];
+
+/** The two buttons with a condition of their own, then the buttons of the first matching state. */
+export function buttonsFor(goods: GoodsRecord): GoodsButton[] {
+  const out: GoodsButton[] = [];
+  if (is(goods.auditStatus, 2) && is(goods.commodityStatus, 1)) out.push(TAKE_DOWN);
+  if (is(goods.auditStatus, 2) && is(goods.commodityStatus, 2)) out.push(RESTOCK);
+  out.push(...(BY_STATE.find((row) => row.when(goods))?.buttons ?? []));
+  return out;
+}
+
+export const CONFIRM_TEXTS: Partial<Record<GoodsActionKind, string>> = {
+  [GoodsAction.Revoke]: '确定要撤回该商品吗',
+  [GoodsAction.TakeDown]: '确定要下架该商品吗',
+  [GoodsAction.Delete]: '确定要删除该商品吗',
+};

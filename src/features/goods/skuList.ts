@@ -1,0 +1,152 @@
+import type { Id } from '../../contract/envelope';
+import { ignoreTransportFailure } from '../../api/failures';
+import type { SkuRecord } from '../../contract/records';
+import type { Page, PageContext } from '../../app/page';
+import type { Query } from '../../app/routes';
+import { UploadGrid } from './uploadGrid';
+import { listOf, text } from '../../lib/values';
+import { skuEntry, skuRecords, skuValues } from './goodsForm';
+import { WHOLE_NUMBER_TOAST, skuProblem } from './skuRules';
+
+/** 2: the goods' SKUs on the server; 3: restocking them; '' a new goods item's SKUs on this page. */
+export type SkuPageMode = '2' | '3' | '';
+
+export interface SpecificationsState {
+  /** Rows of the table. */
+  content: SkuRecord[];
+  /** The SKU in the popup. */
+  datas: SkuRecord;
+  /** Popup mode. */
+  info: 'add' | 'edit' | '';
+  /** Row being edited. */
+  index: number;
+  type: SkuPageMode;
+  /** Restock: every popup field but "库存" and the picture is read-only. */
+  isdisabled: boolean;
+  popups: boolean;
+}
+
+function parseSkus(json: string): SkuRecord[] {
+  try {
+    return skuRecords(JSON.parse(json));
+  } catch {
+    return [];
+  }
+}
+
+export default function createSpecificationsPage(ctx: PageContext) {
+  const state = ctx.reactive<SpecificationsState>({
+    content: [],
+    datas: { commodityId: undefined },
+    info: '',
+    index: 0,
+    type: '',
+    isdisabled: false,
+    popups: false,
+  });
+  let goodsId: Id | undefined;
+  const picture = new UploadGrid(ctx, { max: 1, onChange: (urls) => (state.datas.image = urls[0] ?? '') });
+  const business = ctx.api.business;
+
+  async function loadList() {
+    if (goodsId === undefined) return;
+    try {
+      const res = await business.skuPage({ commodityId: goodsId });
+      if (res.code === 200) state.content = skuRecords(res.data);
+    } catch (e) {
+      ignoreTransportFailure(e);
+    }
+  }
+
+  function openPopup(record: SkuRecord) {
+    state.datas = record;
+    picture.show(record.image ? [text(record.image)] : []);
+    state.popups = true;
+  }
+
+  async function afterSave(mode: 'add' | 'edit', record: SkuRecord) {
+    const type = state.type;
+    if (mode === 'add' && type === '') {
+      const res = await business.getSkuEncode();
+      if (res.code !== 200) return;
+      state.content = [...state.content, { ...record, skuEncode: text(res.data) }];
+    } else if (mode === 'add') {
+      const res = await business.skuadd({ commodityId: record.commodityId, ...skuValues(record) });
+      if (res.code !== 200) return;
+      await loadList();
+      ctx.ui.toast({ message: '新增成功' });
+    } else if (type === '') {
+      const at = state.index;
+      state.content = state.content.map((row, i) => (i === at ? skuEntry(record) : row));
+    } else {
+      const res =
+        type === '3'
+          ? await business.merchantsRestock({ id: record.id as Id, addNum: text(record.inventory) })
+          : await business.skuedits({ id: record.id, commodityId: record.commodityId, ...skuEntry(record) });
+      if (res.code !== 200) {
+        if (res.message) ctx.ui.toast({ message: res.message });
+        return;
+      }
+      await loadList();
+      ctx.ui.toast({ message: '修改成功' });
+    }
+  }
+
+  return {
+    state,
+    picture,
+    onLoad(query: Query) {
+      if (query.id) {
+        goodsId = query.id;
+        state.datas = { commodityId: goodsId };
+      }
+      if (query.data) state.content = parseSkus(query.data);
+      const type: SkuPageMode = query.type === '2' || query.type === '3' ? query.type : '';
+      state.isdisabled = type === '3';
+      state.type = type;
+      if (type !== '') void loadList();
+    },
+    /** Restock mode offers no "新增". */
+    hidesTitleButton() {
+      return state.type === '3';
+    },
+    onTitleButton() {
+      if (state.type === '3') return;
+      state.info = 'add';
+      openPopup({ commodityId: goodsId });
+    },
+    edit(index: number) {
+      const row = state.content[index];
+      if (!row) return;
+      state.index = index;
+      state.info = 'edit';
+      openPopup({ ...row });
+    },
+    close() {
+      state.popups = false;
+    },
+    /** "库存" and "预警库存" take whole numbers: a "." is pointed out as it is typed. */
+    typeWholeNumber(field: 'inventory' | 'warnInventory', value: string) {
+      state.datas[field] = value;
+      if (value.includes('.')) ctx.ui.toast({ message: WHOLE_NUMBER_TOAST });
+    },
+    save() {
+      if (!state.popups) return;
+      const record = { ...state.datas };
+      const problem = skuProblem(record);
+      if (problem) {
+        ctx.ui.toast({ message: problem });
+        return;
+      }
+      state.popups = false;
+      const mode = state.info === 'edit' ? 'edit' : 'add';
+      return afterSave(mode, record).catch(ignoreTransportFailure);
+    },
+    onBackPress() {
+      ctx.events.emit('commoditySkuList', listOf<SkuRecord>(state.content).map((row) => ({ ...row })));
+      return false;
+    },
+  } satisfies Page<SpecificationsState> & Record<string, unknown>;
+}
+
+export type SpecificationsPage = ReturnType<typeof createSpecificationsPage>;

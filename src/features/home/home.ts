@@ -1,0 +1,150 @@
+import type { Id } from '../../contract/envelope';
+import type { SessionValues } from '../../api/session';
+import type { HomeStatistic, MerchantRecord, Tutorial } from '../../contract/records';
+import type { Page, PageContext } from '../../app/page';
+import type { PictureName } from '../../app/settings';
+import { buildUrl, type RoutePath } from '../../app/routes';
+import { ignoreTransportFailure } from '../../api/failures';
+import { is, isRecord, listOf } from '../../lib/values';
+import { shopGate } from './gate';
+
+export interface Tile {
+  key: keyof HomeStatistic;
+  caption: string;
+  value: string | number;
+}
+
+const tiles: Omit<Tile, 'value'>[] = [
+  { key: 'waitPayOrderNum', caption: '待付款' },
+  { key: 'waitDeliveryOrderNum', caption: '待配送' },
+  { key: 'pickOrderNum', caption: '待自取' },
+  { key: 'deliveringOrderNum', caption: '配送中' },
+  { key: 'completeOrderNum', caption: '成交订单' },
+  { key: 'afterSaleOrderNum', caption: '售后订单' },
+  { key: 'monthSoldNum', caption: '月销量' },
+  { key: 'monthTradeAmount', caption: '月交易额' },
+];
+
+export interface QuickEntry {
+  caption: string;
+  target: RoutePath;
+  verb: 'push' | 'switchTab';
+  icon: 'entryGoods' | 'entryOrders' | 'entryShop' | 'entryAccount';
+}
+
+export const quickEntries: QuickEntry[] = [
+  { caption: '商品管理', target: '/home/commodity/commodity', verb: 'push', icon: 'entryGoods' },
+  { caption: '订单管理', target: '/pages/tabbar/order/order', verb: 'switchTab', icon: 'entryOrders' },
+  { caption: '店铺管理', target: '/home/management/shopmanagement', verb: 'push', icon: 'entryShop' },
+  { caption: '账户管理', target: '/home/homepage/home-myWallet/home-myWallet', verb: 'push', icon: 'entryAccount' },
+];
+
+/** What the tab draws before any answer: fetched ahead, so that they never queue before its requests. */
+export const firstPictures: PictureName[] = ['defaultAvatar', 'scanIcon', ...quickEntries.map((e) => e.icon)];
+
+export interface HomeState {
+  tradesId: Id | null;
+  data: MerchantRecord;
+  storeStatus: unknown;
+  auditStatus: unknown;
+  datas: Tile[];
+  score: unknown;
+  courseData: Tutorial[];
+  result: string;
+}
+
+/** A figure for its tile: 0 when empty or absent. */
+const figure = (v: unknown): string | number => (v === null || v === undefined || v === '' ? 0 : (v as string | number));
+
+export default function createHomePage(ctx: PageContext) {
+  const { api, session, nav, ui, device, timers } = ctx;
+  const state = ctx.reactive<HomeState>({
+    tradesId: null,
+    data: {},
+    storeStatus: '',
+    auditStatus: '',
+    datas: tiles.map((t) => ({ ...t, value: '' })),
+    score: '',
+    courseData: [],
+    result: '',
+  });
+
+  function loadFigures(merchantId: Id) {
+    api.business.merchantinfo({ id: merchantId }).then((res) => {
+      if (!isRecord(res.data)) return;
+      state.data = res.data;
+      state.storeStatus = res.data.storeStatus;
+      state.auditStatus = res.data.auditStatus;
+      // Kept as the server gives them, whatever their type.
+      void session.set('auditStatus', res.data.auditStatus as SessionValues['auditStatus']).catch(() => undefined);
+      void session.set('storeStatus', res.data.storeStatus as SessionValues['storeStatus']).catch(() => undefined);
+    }, ignoreTransportFailure);
+    api.business.homeDataStatistic({ merchantId }).then((res) => {
+      if (res.code !== 200 || !isRecord(res.data)) return;
+      const d = res.data;
+      state.datas = tiles.map((t) => ({ ...t, value: figure(d[t.key]) }));
+      state.score = d.score;
+    }, ignoreTransportFailure);
+  }
+
+  /** Runs the shop-status gate; true when the merchant may go on. */
+  function gate(): boolean {
+    const verdict = shopGate(state.data);
+    if (verdict.toast) ui.toast({ message: verdict.toast, duration: 1000 });
+    if (verdict.open) void nav.push(verdict.open);
+    return verdict.allowed;
+  }
+
+  return {
+    state,
+    onShow() {
+      api.business.tutorial({ currentPage: 1, pageSize: 5 }).then((res) => {
+        if (res.code === 200) state.courseData = listOf<Tutorial>(res.data?.list);
+      }, ignoreTransportFailure);
+      void session.merchantId().then((id) => {
+        if (id === null) return;
+        state.tradesId = id;
+        loadFigures(id);
+      });
+    },
+    onPullDown() {
+      if (state.tradesId !== null) loadFigures(state.tradesId);
+      ui.toast({ message: '刷新成功', duration: 1000 });
+      timers.setTimeout(() => ctx.stopPullDown(), 1000);
+    },
+    /** The rating and the scan icon show only for an open shop. */
+    get showScore(): boolean {
+      return is(state.storeStatus, 1);
+    },
+    get scoreText(): string {
+      const s = state.score;
+      return s === null || s === undefined || s === '' ? '0' : String(s);
+    },
+    get shopName(): string {
+      return state.data.storeName || state.data.telephone || '';
+    },
+    publish() {
+      if (gate()) void nav.push('/home/release/release');
+    },
+    openEntry(entry: QuickEntry) {
+      if (!gate()) return;
+      if (entry.verb === 'switchTab') void nav.switchTab(entry.target);
+      else void nav.push(entry.target);
+    },
+    openTutorial(row: Tutorial) {
+      void nav.push(buildUrl('/details/storetutorial/storedetails', { id: row.id }));
+    },
+    async scan() {
+      const permission = device.systemName() === 'ios' ? 'camera' : 'android.permission.CAMERA';
+      const answer = await device.requestPermission(permission);
+      if (answer !== undefined && answer !== 1) {
+        if (await ui.modal({ content: '需要相机权限', confirmText: '设置' })) device.openAppSettings();
+        return;
+      }
+      const code = await device.scanCode().catch(() => null);
+      if (code !== null) state.result = code;
+    },
+  } satisfies Page<HomeState> & Record<string, unknown>;
+}
+
+export type HomePage = ReturnType<typeof createHomePage>;

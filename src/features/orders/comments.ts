@@ -1,0 +1,43 @@
+import type { CommentRecord } from '../../contract/records';
+import type { Id } from '../../contract/envelope';
+import { ignoreTransportFailure } from '../../api/failures';
+import type { Page, PageContext } from '../../app/page';
+import { buildUrl, type Query } from '../../app/routes';
+import { isRecord, listOf } from '../../lib/values';
+
+export interface ReplyState {
+  /** The order whose comments are listed. */
+  id: string;
+  replyList: CommentRecord[];
+  /** The empty-state placeholder. */
+  empty: boolean;
+  tradesId: Id | null;
+}
+
+export default function createReplyPage(ctx: PageContext) {
+  const state = ctx.reactive<ReplyState>({ id: '', replyList: [], empty: false, tradesId: null });
+
+  return {
+    state,
+    async onLoad(query: Query) {
+      state.id = query.id ?? '';
+      const merchantId = await ctx.session.merchantId();
+      if (merchantId === null) return;
+      state.tradesId = merchantId;
+      try {
+        const res = await ctx.api.business.commoditycommentlistPage({ id: state.id, merchantId });
+        if (res.code !== 200) return;
+        state.replyList = listOf<unknown>(res.data).filter(isRecord) as unknown as CommentRecord[];
+        state.empty = state.replyList.length === 0;
+      } catch (e) {
+        // Silent: the list stays empty, without the placeholder.
+        ignoreTransportFailure(e);
+      }
+    },
+    open(comment: CommentRecord) {
+      void ctx.nav.push(buildUrl('/details/comment/commentDetails', { id: comment.id }));
+    },
+  } satisfies Page<ReplyState> & Record<string, unknown>;
+}
+
+export type ReplyPage = ReturnType<typeof createReplyPage>;

@@ -1,0 +1,36 @@
+import type { Page, PageContext } from '../../app/page';
+import { createOrderList } from './orderTabList';
+import { REFUSED_TOAST, hasRefusedCharacter } from '../../lib/searchText';
+
+export interface OrderSearchState {
+  /** The keyword in the search box. */
+  keyword: string;
+}
+
+export default function createOrderSearchPage(ctx: PageContext) {
+  const state = ctx.reactive<OrderSearchState>({ keyword: '' });
+  // Every order: the keyword alone narrows the results.
+  const list = createOrderList(ctx, '');
+
+  return {
+    state,
+    list,
+    search() {
+      const keyword = state.keyword;
+      if (hasRefusedCharacter(keyword)) {
+        ctx.ui.toast({ message: REFUSED_TOAST });
+        return;
+      }
+      void list.load({ keyword });
+    },
+    clear() {
+      state.keyword = '';
+      void list.load();
+    },
+    back() {
+      void ctx.nav.back();
+    },
+  } satisfies Page<OrderSearchState> & Record<string, unknown>;
+}
+
+export type OrderSearchPage = ReturnType<typeof createOrderSearchPage>;

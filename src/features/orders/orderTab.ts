@@ -1,0 +1,69 @@
+import type { Page, PageContext } from '../../app/page';
+import { createOrderList, type OrderList } from './orderTabList';
+
+export interface OrderTab {
+  name: string;
+  /** Status condition of the server's filter, not an order status code. */
+  statusCondition: string;
+}
+
+export const ORDER_TABS: readonly OrderTab[] = [
+  { name: '全部', statusCondition: '' },
+  { name: '待付款', statusCondition: '1' },
+  { name: '待配送', statusCondition: '2' },
+  { name: '待收货', statusCondition: '3' },
+  { name: '已完成', statusCondition: '4' },
+  { name: '售后单', statusCondition: '5' },
+];
+
+/** The pull-down indicator stops with the answer, or after this long at the latest. */
+export const PULL_DOWN_LIMIT = 1000;
+
+export interface OrderState {
+  tabs: OrderTab[];
+  /** The highlighted tab. */
+  current: number;
+  /** The list page swiped into view. */
+  swiperCurrent: number;
+}
+
+export default function createOrderPage(ctx: PageContext) {
+  const state = ctx.reactive<OrderState>({ tabs: ORDER_TABS.map((t) => ({ ...t })), current: 0, swiperCurrent: 0 });
+  const lists: OrderList[] = ORDER_TABS.map((t) => createOrderList(ctx, t.statusCondition));
+  let pull = 0;
+
+  return {
+    state,
+    lists,
+    onShow() {
+      void lists[0]?.load();
+    },
+    /** A tab tapped or a list page swiped into view. */
+    show(index: number) {
+      const list = lists[index];
+      if (!list || (index === state.current && index === state.swiperCurrent)) return;
+      state.current = index;
+      state.swiperCurrent = index;
+      list.clear();
+      void list.load();
+    },
+    onTitleButton() {
+      void ctx.nav.push('/home/order/orderSearch');
+    },
+    onPullDown() {
+      const mine = ++pull;
+      // Ends this pull's indicator once: with the answer, or at the limit.
+      let stopped = false;
+      const stop = () => {
+        ctx.timers.clearTimeout(limit);
+        if (stopped || mine !== pull) return;
+        stopped = true;
+        ctx.stopPullDown();
+      };
+      const limit = ctx.timers.setTimeout(stop, PULL_DOWN_LIMIT);
+      void (lists[state.swiperCurrent]?.refresh() ?? Promise.resolve()).then(stop);
+    },
+  } satisfies Page<OrderState> & Record<string, unknown>;
+}
+
+export type OrderPage = ReturnType<typeof createOrderPage>;

@@ -1,0 +1,77 @@
+import { ignoreTransportFailure } from '../../api/failures';
+import type { MerchantRecord } from '../../contract/records';
+import type { Page, PageContext } from '../../app/page';
+import { isRecord, num, text } from '../../lib/values';
+
+const RECORDS_PAGE = '/home/homepage/home-inAex/home-inAex';
+const WITHDRAW_PAGE = '/home/homepage/home-withdrawDeposit/home-withdrawDeposit';
+
+export interface FundsState {
+  funds: MerchantRecord;
+  todayIncome: unknown;
+  /** As the server keeps it: an expense sum is negative. */
+  todayExpense: unknown;
+}
+
+/** An amount as the server sent it; 0 when it sent none. */
+export function shownAmount(v: unknown): string {
+  return text(v) || '0';
+}
+
+/** A figure of today: 0 when empty or zero. */
+function todayFigure(v: unknown): string {
+  const n = num(v);
+  return Number.isFinite(n) && n !== 0 ? text(v) : '0';
+}
+
+/** The expense sum with its sign reversed, keeping the server's digits. */
+export function reversedSign(v: unknown): string {
+  const shown = todayFigure(v);
+  if (shown === '0') return shown;
+  if (typeof v === 'number') return String(-v);
+  return shown.startsWith('-') ? shown.slice(1) : `-${shown}`;
+}
+
+export default function createFundsPage(ctx: PageContext) {
+  const { api, session, nav } = ctx;
+  const state = ctx.reactive<FundsState>({ funds: {}, todayIncome: 0, todayExpense: 0 });
+
+  async function refresh() {
+    const id = await session.merchantId();
+    if (id === null) return;
+    api.business.sumIncomeExpenditure({ merchantId: id, changeType: 1 }).then((res) => {
+      if (res.code === 200) state.todayIncome = res.data;
+    }, ignoreTransportFailure);
+    api.business.sumIncomeExpenditure({ merchantId: id, changeType: 2 }).then((res) => {
+      if (res.code === 200) state.todayExpense = res.data;
+    }, ignoreTransportFailure);
+    api.business.merchantinfo({ id }).then((res) => {
+      state.funds = isRecord(res.data) ? res.data : {};
+    }, ignoreTransportFailure);
+  }
+
+  return {
+    state,
+    // Every show, so coming back from a withdrawal shows the new amounts.
+    onShow: refresh,
+    get balance(): string {
+      return shownAmount(state.funds.balance);
+    },
+    get withdrawable(): string {
+      return shownAmount(state.funds.withdrawalAmount);
+    },
+    get frozen(): string {
+      return shownAmount(state.funds.frozenAmount);
+    },
+    get income(): string {
+      return todayFigure(state.todayIncome);
+    },
+    get expense(): string {
+      return reversedSign(state.todayExpense);
+    },
+    openRecords: () => nav.push(RECORDS_PAGE),
+    openWithdrawal: () => nav.push(WITHDRAW_PAGE),
+  } satisfies Page<FundsState> & Record<string, unknown>;
+}
+
+export type FundsPage = ReturnType<typeof createFundsPage>;

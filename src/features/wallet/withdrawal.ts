@@ -1,0 +1,146 @@
+import type { Id } from '../../contract/envelope';
+import { ignoreTransportFailure } from '../../api/failures';
+import type { WithdrawalFee } from '../../contract/records';
+import type { Page, PageContext } from '../../app/page';
+import { isRecord, text } from '../../lib/values';
+import { authCodeOf, withdrawalProblem } from '../../contract/withdrawRules';
+
+const APP_SCHEME = 'alipayloginTrades';
+const NOT_BOUND = 2048;
+export const SUBMITTED_TOAST = '您的提现申请已提交，预计3-5个工作日到账，请耐心等待';
+
+export type Channel = 'alipay' | 'wechat';
+
+export interface WithdrawalState {
+  /** Exactly as typed. */
+  amountText: string;
+  withdrawable: unknown;
+  channel: Channel;
+  /** The server's computation that the popup shows and the withdrawal sends back. */
+  fee: WithdrawalFee;
+  popupShown: boolean;
+  /** A fee computation is out. */
+  computing: boolean;
+  /** A withdrawal (with its binding, when one is needed) is out. */
+  submitting: boolean;
+}
+
+export default function createWithdrawalPage(ctx: PageContext) {
+  const { api, session, nav, ui, device } = ctx;
+  const state = ctx.reactive<WithdrawalState>({
+    amountText: '0',
+    withdrawable: 0,
+    channel: 'alipay',
+    fee: {},
+    popupShown: false,
+    computing: false,
+    submitting: false,
+  });
+  let merchantId: Id | null = null;
+
+  async function computeFee(id: Id) {
+    state.computing = true;
+    try {
+      const res = await api.business.calculateWithdrawalAmount({ subId: id, crowd: 6, amount: state.amountText });
+      if (res.code === 200) {
+        state.fee = isRecord(res.data) ? res.data : {};
+        state.popupShown = true;
+      } else {
+        ui.toast({ message: text(res.message) });
+      }
+    } catch (e) {
+      ignoreTransportFailure(e);
+    } finally {
+      state.computing = false;
+    }
+  }
+
+  /** Sends the withdrawal with the amounts the popup shows; binds Alipay at most once on the way. */
+  async function withdraw(id: Id, mayBind: boolean): Promise<void> {
+    const res = await api.business.merchantAliWithdraw({
+      merchantId: id,
+      amount: state.fee.ti ?? '',
+      commission: state.fee.shouxu ?? '',
+    });
+    if (res.code === 200) {
+      state.popupShown = false;
+      await nav.back();
+      ui.toast({ message: SUBMITTED_TOAST });
+    } else if (res.code === NOT_BOUND && mayBind) {
+      if (await bindAlipay(id)) await withdraw(id, false);
+    } else {
+      ui.toast({ message: text(res.message) });
+    }
+  }
+
+  async function bindAlipay(id: Id): Promise<boolean> {
+    const info = await api.business.getInfoStr({});
+    if (info.code !== 200) return false;
+    const result = await device.alipayAuth(text(info.data), APP_SCHEME);
+    const code = result ? authCodeOf(result) : null;
+    if (code === null) {
+      ui.toast({ message: '未授权成功' });
+      return false;
+    }
+    const bound = await api.merchant.appmerchantbindAli({ id, code });
+    if (bound.code !== 200) {
+      ui.toast({ message: text(bound.message) });
+      return false;
+    }
+    return true;
+  }
+
+  return {
+    state,
+    async onLoad() {
+      merchantId = await session.merchantId();
+      if (merchantId === null) return;
+      api.business.merchantinfo({ id: merchantId }).then((res) => {
+        state.withdrawable = isRecord(res.data) ? res.data.withdrawalAmount : undefined;
+      }, ignoreTransportFailure);
+    },
+    get withdrawableText(): string {
+      return text(state.withdrawable) || '0';
+    },
+    setAmount(typed: string) {
+      state.amountText = typed;
+    },
+    withdrawAll() {
+      state.amountText = text(state.withdrawable) || '0';
+    },
+    setChannel(channel: Channel) {
+      state.channel = channel;
+    },
+    /** "提现": the tests in order, then the server's fee computation in the popup. */
+    async submit() {
+      const problem = withdrawalProblem(state.amountText, state.withdrawable);
+      if (problem) {
+        ui.toast({ message: problem });
+        return;
+      }
+      if (state.channel === 'wechat') {
+        ui.toast({ message: '暂不支持微信提现！' });
+        return;
+      }
+      if (merchantId === null || state.computing) return;
+      await computeFee(merchantId);
+    },
+    closePopup() {
+      state.popupShown = false;
+    },
+    /** "确认": one tap, one withdrawal. */
+    async confirm() {
+      if (merchantId === null || state.submitting) return;
+      state.submitting = true;
+      try {
+        await withdraw(merchantId, true);
+      } catch (e) {
+        ignoreTransportFailure(e);
+      } finally {
+        state.submitting = false;
+      }
+    },
+  } satisfies Page<WithdrawalState> & Record<string, unknown>;
+}
+
+export type WithdrawalPage = ReturnType<typeof createWithdrawalPage>;
