@@ -4,6 +4,7 @@ import App from './app/App.vue';
 import { appKey } from './app/injection';
 import { loadPage, prefetchPage } from './app/pages';
 import { prefetchView } from './app/views';
+import { documentSchemeHost } from './app/colorScheme';
 import { appConfig, tabBar } from './app/config';
 import { loadPullDown, loadTabBar } from './app/lazyParts';
 import { loadSettings, takeEarlySettings, type EarlySettingsHolder, type Settings } from './app/settings';
@@ -20,7 +21,9 @@ async function boot() {
   const shell = inNativeShell() ? await (await import('./platform/native')).startNativeShell(appConfig.versionName) : undefined;
   const settings = shell ? shell.settings(loaded) : loaded;
   const platform = shell ? shell.platform(settings) : createWebPlatform(appConfig.versionName, settings);
-  const app = createApp({ platform, settings, loader: loadPage, reactive: (v) => reactive(v) as typeof v });
+  const app = createApp({ platform, settings, loader: loadPage, reactive: (v) => reactive(v) as typeof v, schemeHost: documentSchemeHost() });
+  // Light or dark is known before the first page draws, so nothing flashes the other way.
+  await app.colorScheme.restore();
   const vue = createVueApp(App);
   vue.provide(appKey, app);
   vue.mount('#app');

@@ -2,6 +2,7 @@ import { createApi, type Api } from '../api';
 import { HttpClient } from '../api/service';
 import { SessionStore } from '../api/session';
 import type { Platform } from '../platform/types';
+import { ColorScheme, type SchemeHost } from './colorScheme';
 import { appConfig } from './config';
 import { EventBus, PageEvents } from './events';
 import { Navigator, type PageLoader } from './navigator';
@@ -16,6 +17,8 @@ export interface AppOptions {
   settings: Settings;
   loader: PageLoader;
   reactive?: <T extends object>(value: T) => T;
+  /** Where light or dark is shown; none in tests and tools. */
+  schemeHost?: SchemeHost;
 }
 
 export interface App {
@@ -27,11 +30,13 @@ export interface App {
   platform: Platform;
   settings: Settings;
   pullDown: PullDownIndicators;
+  colorScheme: ColorScheme;
   start(): Promise<boolean>;
 }
 
-export function createApp({ platform, settings, loader, reactive = (v) => v }: AppOptions): App {
+export function createApp({ platform, settings, loader, reactive = (v) => v, schemeHost }: AppOptions): App {
   const session = new SessionStore(platform.storage);
+  const colorScheme = new ColorScheme(platform.storage, schemeHost);
   let events = new EventBus();
   let throttle = createThrottle();
   const pullDown = new PullDownIndicators(reactive);
@@ -78,6 +83,7 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
         timers,
         reactive,
         stopPullDown: () => pullDown.stop(id),
+        colorScheme,
       };
       return {
         ctx,
@@ -101,6 +107,7 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
     platform,
     settings,
     pullDown,
+    colorScheme,
     start: () => nav.relaunch(appConfig.entryPage),
   };
 }

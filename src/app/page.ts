@@ -2,6 +2,7 @@ import type { Api } from '../api';
 import type { HttpClient } from '../api/service';
 import type { SessionStore } from '../api/session';
 import type { Device, Ui } from '../platform/types';
+import type { ColorScheme } from './colorScheme';
 import type { appConfig } from './config';
 import type { PageEvents } from './events';
 import type { Query, RouteUrl } from './routes';
@@ -38,6 +39,8 @@ export interface PageContext {
   reactive<T extends object>(value: T): T;
   /** Ends this page's pull-down indicator. */
   stopPullDown(): void;
+  /** The app's light or dark look. */
+  colorScheme: ColorScheme;
 }
 
 export interface PageHooks {
