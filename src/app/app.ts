@@ -52,6 +52,7 @@ export function createApp({ platform, settings, loader, reactive = (v) => v, sch
     baseUrl: settings.baseUrl,
     timeout: appConfig.networkTimeout,
     restart: () => void nav.restart(),
+    shrinkPicture: platform.shrinkPicture,
   });
   const api = createApi(http);
 

@@ -35,7 +35,15 @@ export interface UploadRequest {
   field: string;
   headers: Record<string, string>;
   timeout: number;
+  /** The share of the body sent so far, 0 to 1. */
+  onProgress?(fraction: number): void;
 }
+
+/**
+ * Makes a picture small enough to send (`maxBytes` at most): the same file when it already is,
+ * a smaller one, or undefined when it cannot be made that small.
+ */
+export type PictureShrink = (file: PickedFile, maxBytes: number, onProgress?: (fraction: number) => void) => Promise<PickedFile | undefined>;
 
 /** A picture chosen by the merchant, as the platform hands it over. */
 export interface PickedFile {
@@ -150,4 +158,6 @@ export interface Platform {
   ui: Ui;
   device: Device;
   log(message: string, detail?: unknown): void;
+  /** Shrinks a camera photo before upload; without it pictures go as they are. */
+  shrinkPicture?: PictureShrink;
 }

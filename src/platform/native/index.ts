@@ -2,6 +2,7 @@ import { Style } from '@capacitor/status-bar';
 import type { Settings } from '../../app/settings';
 import type { Platform } from '../types';
 import { webDevice, type WebDeviceSettings } from '../web/device';
+import { shrinkPicture } from '../web/pictureShrink';
 import { webTransport } from '../web/transport';
 import { webUi } from '../web/ui';
 import { sendBackKeyToNavigator } from './backKey';
@@ -50,6 +51,7 @@ export async function startNativeShell(fallbackVersion: string, plugins: NativeP
     ui: webUi(),
     device: nativeDevice({ plugins, web: webDevice(versionName, settings, () => devicePosition(plugins.geolocation)), versionName, askPictureSource, readFile, log }),
     log,
+    shrinkPicture,
   });
   return {
     platform,

@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { webDevice, type WebDeviceSettings } from './device';
+import { shrinkPicture } from './pictureShrink';
 import { webStorage } from './storage';
 import { webTransport } from './transport';
 import { webUi } from './ui';
@@ -11,6 +12,7 @@ export function createWebPlatform(versionName: string, settings: WebDeviceSettin
     storage: webStorage(),
     ui: webUi(),
     device: webDevice(versionName, settings),
+    shrinkPicture,
     // Diagnostic log; callers never pass the token.
     log: (message, detail) => console.warn(`[app] ${message}`, detail ?? ''),
   };
