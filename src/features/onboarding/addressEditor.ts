@@ -1,4 +1,4 @@
-import { forwardGeocodeUrl, readAddressComponent, readFirstLocation, reverseGeocodeUrl } from '../../api/geocoder';
+import { forwardGeocodeUrl, readAddressComponent, readFirstLocation, reverseGeocodeUrl } from '../../platform/geocoder';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import type { Query } from '../../app/routes';

@@ -1,4 +1,4 @@
-import { readAddressComponent, reverseGeocodeUrl } from '../../api/geocoder';
+import { readAddressComponent, reverseGeocodeUrl } from '../../platform/geocoder';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { PageContext } from '../../app/page';
 import { isRecord } from '../../lib/values';
