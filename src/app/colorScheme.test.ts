@@ -5,7 +5,7 @@ import { COLOR_SCHEME_KEY, ColorScheme, parseChoice, type SchemeHost } from './c
 function host(prefersDark: boolean) {
   const listeners: (() => void)[] = [];
   const marks: boolean[] = [];
-  const h = {
+  const h: SchemeHost & { dark: boolean; marks: boolean[]; change(dark: boolean): void } = {
     dark: prefersDark,
     marks,
     prefersDark: () => h.dark,
@@ -15,7 +15,7 @@ function host(prefersDark: boolean) {
       h.dark = dark;
       for (const l of listeners) l();
     },
-  } satisfies SchemeHost & Record<string, unknown>;
+  };
   return h;
 }
 

@@ -1,7 +1,7 @@
 import { ignoreTransportFailure } from '../../api/failures';
 import type { GoodsRecord, SkuRecord } from '../../contract/records';
 import type { Page, PageContext } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { LoadedQuery } from '../../app/routes';
 import { is, isRecord, num, text } from '../../lib/values';
 import { skuRecords, splitPictures } from './goodsForm';
 
@@ -43,7 +43,7 @@ export default function createCommodityDetailsPage(ctx: PageContext) {
 
   return {
     state,
-    async onLoad(query: Query) {
+    async onLoad(query: LoadedQuery<'/details/commodity/commodityDetails'>) {
       state.id = query.id ?? '';
       if (!state.id) return;
       try {

@@ -3,6 +3,7 @@ import { ignoreTransportFailure } from '../../api/failures';
 import type { MerchantCategory } from '../../contract/records';
 import type { Page, PageContext } from '../../app/page';
 import { ConfirmDialog } from '../../common/confirmDialog';
+import { guardedAction } from '../../common/guardedAction';
 import { UploadGrid } from './uploadGrid';
 import { is, listOf, text } from '../../lib/values';
 
@@ -160,21 +161,8 @@ export default function createClassificationPage(ctx: PageContext) {
       state.datas.parentId = parent.id;
       state.parentname = text(parent.categoryName);
     },
-    async save() {
-      if (state.saving) return;
-      const problem = categoryProblem(state.datas, state.parentname);
-      if (problem) {
-        ctx.ui.toast({ message: problem });
-        return;
-      }
-      state.saving = true;
-      try {
-        await send();
-      } catch (e) {
-        ignoreTransportFailure(e);
-      } finally {
-        state.saving = false;
-      }
+    save() {
+      return guardedAction(ctx, state, 'saving', send, { refusal: () => categoryProblem(state.datas, state.parentname) });
     },
     async remove(row: MerchantCategory) {
       const id: Id = row.id;
