@@ -5,6 +5,7 @@ import { appKey } from './app/injection';
 import { loadPage, prefetchPage } from './app/pages';
 import { prefetchView } from './app/views';
 import { documentSchemeHost } from './app/colorScheme';
+import { mendKitAccessibility } from './app/kitAccessibility';
 import { appConfig, tabBar } from './app/config';
 import { loadPullDown, loadTabBar } from './app/lazyParts';
 import { loadSettings, takeEarlySettings, type EarlySettingsHolder, type Settings } from './app/settings';
@@ -27,6 +28,7 @@ async function boot() {
   const vue = createVueApp(App);
   vue.provide(appKey, app);
   vue.mount('#app');
+  mendKitAccessibility();
 
   if (shell) {
     shell.attach(app.nav);
