@@ -128,7 +128,7 @@ describe.each<Scheme>(['light', 'dark'])('axe over every page (%s)', (scheme) =>
     expect(audit.found).toEqual({});
   });
 
-  it('finds nothing serious on the shop, wallet, me and settings pages', async () => {
+  it('finds nothing serious on the shop and wallet pages', async () => {
     const phone = await phoneIn(scheme);
     const audit = new Audit(phone, scheme);
     await phone.signInWithPassword();
@@ -155,6 +155,13 @@ describe.each<Scheme>(['light', 'dark'])('axe over every page (%s)', (scheme) =>
         await phone.page.keyboard.press('Escape');
       });
     });
+    expect(audit.found).toEqual({});
+  });
+
+  it('finds nothing serious on the me and settings pages', async () => {
+    const phone = await phoneIn(scheme);
+    const audit = new Audit(phone, scheme);
+    await phone.signInWithPassword();
     await phone.page.getByTestId('tab-2').tap();
     await phone.waitForRoute('/pages/tabbar/my/my');
     await phone.byTestId('my-name').waitFor();
