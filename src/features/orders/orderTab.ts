@@ -31,12 +31,18 @@ export default function createOrderPage(ctx: PageContext) {
   const state = ctx.reactive<OrderState>({ tabs: ORDER_TABS.map((t) => ({ ...t })), current: 0, swiperCurrent: 0 });
   const lists: OrderList[] = ORDER_TABS.map((t) => createOrderList(ctx, t.statusCondition));
   let pull = 0;
+  // The "待配送" list on screen is the merchant seeing the waiting orders.
+  const WAITING_TAB = ORDER_TABS.findIndex((t) => t.statusCondition === '2');
+  const tellIfWaiting = (index: number) => {
+    if (index === WAITING_TAB) ctx.signals.emit('waitingOrdersShown', {});
+  };
 
   return {
     state,
     lists,
     onShow() {
       void lists[0]?.load();
+      tellIfWaiting(state.swiperCurrent);
     },
     /** A tab tapped or a list page swiped into view. */
     show(index: number) {
@@ -46,6 +52,7 @@ export default function createOrderPage(ctx: PageContext) {
       state.swiperCurrent = index;
       list.clear();
       void list.load();
+      tellIfWaiting(index);
     },
     onTitleButton() {
       void ctx.nav.push('/home/order/orderSearch');
@@ -61,6 +68,7 @@ export default function createOrderPage(ctx: PageContext) {
         ctx.stopPullDown();
       };
       const limit = ctx.timers.setTimeout(stop, PULL_DOWN_LIMIT);
+      tellIfWaiting(state.swiperCurrent);
       void (lists[state.swiperCurrent]?.refresh() ?? Promise.resolve()).then(stop);
     },
   } satisfies Page<OrderState> & Record<string, unknown>;
