@@ -142,6 +142,7 @@ export class OrderWatcher {
 
   /** Signed out: no more checks, and the banner, badge and sound end at once. */
   private stop(): void {
+    if (this.state.active) this.deps.alert.silence();
     this.generation++;
     this.timers.dispose();
     this.checkTimer = undefined;
@@ -155,7 +156,6 @@ export class OrderWatcher {
     this.state.unseen = [];
     this.state.lastCheckAt = null;
     this.state.lastAnswered = null;
-    this.deps.alert.silence();
     this.deps.notices.hide(BANNER_ID);
     this.deps.notices.setBadge(ORDER_TAB_PATH, 0);
   }
