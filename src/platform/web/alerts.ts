@@ -92,7 +92,10 @@ export function webAlerts(doc: Document | undefined = globalThis.document): Aler
       return true;
     },
     vibrate() {
-      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate([300, 120, 300]);
+      if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
+      // Before the first tap the browser refuses, and says so in the console.
+      if (navigator.userActivation && !navigator.userActivation.hasBeenActive) return;
+      navigator.vibrate([300, 120, 300]);
     },
     silence() {
       audio?.pause();
