@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { GoodsLine } from '../../src/contract/records';
 import { optionalInt, text } from '../args';
-import { DELIVERY, STATUS } from '../order-status';
+import { DELIVERY, STATUS } from '../../src/contract/orderCodes';
 import { ok, refuse } from '../reply';
 import type { Services } from '../services';
 import { formatDate, formatTime } from '../time';

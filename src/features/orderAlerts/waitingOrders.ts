@@ -1,7 +1,8 @@
+import { ORDER_STATUS } from '../../contract/codes';
 import { isRecord, listOf, num, text } from '../../lib/values';
 
 /** The status of an order waiting for the merchant to take it. */
-export const WAITING_STATUS = 15;
+export const WAITING_STATUS: number = ORDER_STATUS.waitAccept;
 
 export interface WaitingOrder {
   id: string;

@@ -1,5 +1,6 @@
 import type { Page, PageContext } from '../../app/page';
-import { createOrderList, type OrderList } from './orderTabList';
+import { ListTabs } from '../../common/searchableList';
+import { OrderTabList } from './orderTabList';
 
 export interface OrderTab {
   name: string;
@@ -29,7 +30,8 @@ export interface OrderState {
 
 export default function createOrderPage(ctx: PageContext) {
   const state = ctx.reactive<OrderState>({ tabs: ORDER_TABS.map((t) => ({ ...t })), current: 0, swiperCurrent: 0 });
-  const lists: OrderList[] = ORDER_TABS.map((t) => createOrderList(ctx, t.statusCondition));
+  const lists = ORDER_TABS.map((t) => new OrderTabList(ctx, t.statusCondition));
+  const tabs = new ListTabs(state, lists);
   let pull = 0;
   // The "待配送" list on screen is the merchant seeing the waiting orders.
   const WAITING_TAB = ORDER_TABS.findIndex((t) => t.statusCondition === '2');
@@ -41,17 +43,12 @@ export default function createOrderPage(ctx: PageContext) {
     state,
     lists,
     onShow() {
-      void lists[0]?.load();
+      void lists[0]?.search();
       tellIfWaiting(state.swiperCurrent);
     },
     /** A tab tapped or a list page swiped into view. */
     show(index: number) {
-      const list = lists[index];
-      if (!list || (index === state.current && index === state.swiperCurrent)) return;
-      state.current = index;
-      state.swiperCurrent = index;
-      list.clear();
-      void list.load();
+      tabs.show(index);
       tellIfWaiting(index);
     },
     onTitleButton() {
@@ -69,7 +66,7 @@ export default function createOrderPage(ctx: PageContext) {
       };
       const limit = ctx.timers.setTimeout(stop, PULL_DOWN_LIMIT);
       tellIfWaiting(state.swiperCurrent);
-      void (lists[state.swiperCurrent]?.refresh() ?? Promise.resolve()).then(stop);
+      void (tabs.inView?.refresh() ?? Promise.resolve()).then(stop);
     },
   } satisfies Page<OrderState> & Record<string, unknown>;
 }
