@@ -10,7 +10,7 @@ export interface WaitingOrder {
   goodsLine: string;
 }
 
-/** The first goods line of an order's `commodityInfo` JSON text: title, spec and count. */
+/** The first goods line of an order's `commodityInfo` JSON text: title, SKU and count. */
 export function firstGoodsLine(commodityInfo: unknown): string {
   if (typeof commodityInfo !== 'string' || !commodityInfo) return '';
   let doc: unknown;
