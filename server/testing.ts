@@ -1,4 +1,5 @@
 // Helpers for the server tests: a fresh server on a throw-away data folder, called like the app calls it.
+import { chinaTime } from './time';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,8 +34,8 @@ export interface Page<T> {
 export const pageOf = <T = Record<string, unknown>>(r: Reply): Page<T> => r.data as Page<T>;
 export const recordOf = <T = Record<string, unknown>>(r: Reply): T => r.data as T;
 
-/** A clock the test moves by hand; starts on a fixed local date. */
-export function testClock(start = new Date(2026, 11, 23, 10, 0, 0).getTime()) {
+/** A clock the test moves by hand; starts on a fixed China-time date. */
+export function testClock(start = chinaTime(2026, 11, 23, 10)) {
   let t = start;
   return {
     now: () => t,

@@ -1,3 +1,4 @@
+import { chinaTime } from '../../time';
 import type { CommentRecord, GoodsLine, OrderRecord } from '../../../src/contract/records';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { business, OTHER_SHOP, pageOf, recordOf, startServer, testClock, type TestServer } from '../../testing';
@@ -134,7 +135,7 @@ describe('the order list', () => {
 });
 
 describe('merchantOperationOrder and commodityOrderRefund', () => {
-  const NOW = new Date(2026, 11, 23, 10, 0, 0).getTime();
+  const NOW = chinaTime(2026, 11, 23, 10);
   const NOW_TEXT = '2026-12-23 10:00:00';
   let s: TestServer;
   let orders: ReturnType<typeof orderApi>;

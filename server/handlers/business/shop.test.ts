@@ -1,3 +1,4 @@
+import { chinaTime } from '../../time';
 import type { HomeStatistic, MerchantRecord, OrderRecord } from '../../../src/contract/records';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoMerchants } from '../../seed/merchants';
@@ -112,7 +113,7 @@ describe("another merchant's id", () => {
 
 describe('the month of homeDataStatistic', () => {
   it('counts only orders placed in the current month', async () => {
-    const clock = testClock(new Date(2026, 11, 23, 10, 0, 0).getTime());
+    const clock = testClock(chinaTime(2026, 11, 23, 10));
     const fresh = await startServer({ now: clock.now });
     try {
       const { token: t, merchantId } = await fresh.signIn();
