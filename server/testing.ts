@@ -1,5 +1,4 @@
 // Helpers for the server tests: a fresh server on a throw-away data folder, called like the app calls it.
-import { chinaTime } from './time';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +9,7 @@ import { queryString } from '../src/lib/url';
 import type { HttpMethod } from '../src/contract/envelope';
 import { buildServer, type ServerOptions } from './app';
 import { routePath } from './routes';
+import { chinaTime } from './time';
 
 export const PASSWORD = '123456';
 export const OPEN_SHOP = '13800000001';

@@ -1,7 +1,7 @@
-import { chinaTime } from '../../time';
 import type { CommentRecord, GoodsLine, OrderRecord } from '../../../src/contract/records';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { business, OTHER_SHOP, pageOf, recordOf, startServer, testClock, type TestServer } from '../../testing';
+import { chinaTime } from '../../time';
 
 type Order = Required<OrderRecord>;
 

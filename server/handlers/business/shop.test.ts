@@ -1,8 +1,8 @@
-import { chinaTime } from '../../time';
 import type { HomeStatistic, MerchantRecord, OrderRecord } from '../../../src/contract/records';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoMerchants } from '../../seed/merchants';
 import { business, OTHER_SHOP, pageOf, recordOf, startServer, testClock, type TestServer } from '../../testing';
+import { chinaTime } from '../../time';
 
 let s: TestServer;
 let token: string;
