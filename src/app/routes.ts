@@ -80,6 +80,7 @@ const routeTable = [
   { path: '/details/comment/commentDetails', title: '评论详情', page: () => import('../features/orders/commentDetails'), view: () => import('../features/orders/commentDetails.vue') },
   { path: '/details/reply/reply', title: '评论列表', page: () => import('../features/orders/comments'), view: () => import('../features/orders/comments.vue') },
   { path: '/details/commoditydetails/commoditydetails', title: '订单详情', page: () => import('../features/orders/orderDetails'), view: () => import('../features/orders/orderDetails.vue') },
+  { path: '/home/commodity/lowStock', title: '库存预警', page: () => import('../features/goods/lowStock'), view: () => import('../features/goods/lowStock.vue') },
 ] as const satisfies readonly RouteDef[];
 
 /** Every page's route; a path that is not in the table does not compile. */
