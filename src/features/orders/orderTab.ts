@@ -1,4 +1,5 @@
 import type { Page, PageContext } from '../../app/page';
+import { MinuteClock } from './minuteClock';
 import { createOrderList, type OrderList } from './orderTabList';
 
 export interface OrderTab {
@@ -29,14 +30,20 @@ export interface OrderState {
 
 export default function createOrderPage(ctx: PageContext) {
   const state = ctx.reactive<OrderState>({ tabs: ORDER_TABS.map((t) => ({ ...t })), current: 0, swiperCurrent: 0 });
-  const lists: OrderList[] = ORDER_TABS.map((t) => createOrderList(ctx, t.statusCondition));
+  // One clock for every tab's cards; the tab page stays alive, so it ticks only while shown.
+  const clock = new MinuteClock(ctx);
+  const lists: OrderList[] = ORDER_TABS.map((t) => createOrderList(ctx, t.statusCondition, clock));
   let pull = 0;
 
   return {
     state,
     lists,
     onShow() {
+      clock.start();
       void lists[0]?.load();
+    },
+    onHide() {
+      clock.stop();
     },
     /** A tab tapped or a list page swiped into view. */
     show(index: number) {

@@ -4,7 +4,8 @@ import type { PageContext } from '../../app/page';
 import { buildUrl } from '../../app/routes';
 import { ConfirmDialog } from '../../common/confirmDialog';
 import { PagedList } from '../../common/pagedList';
-import { OrderActions, buttonsFor, listLabel, type OrderButton } from './orderStatus';
+import type { MinuteClock } from './minuteClock';
+import { OrderActions, buttonsFor, listLabel, waitingLine, type OrderButton, type WaitingLine } from './orderStatus';
 import { isRecord, listOf } from '../../lib/values';
 
 export const PAGE_SIZE = 5;
@@ -38,6 +39,8 @@ export class OrderList {
     private ctx: PageContext,
     /** Sent as `statusCondition`; "" lists every order. */
     readonly statusCondition: string,
+    /** The page's clock for the waiting lines. */
+    private readonly clock: MinuteClock,
   ) {
     this.pages = new PagedList<OrderRecord>(ctx, {
       pageSize: PAGE_SIZE,
@@ -95,6 +98,10 @@ export class OrderList {
     return buttonsFor(order.orderStatus, order.deliveryType);
   }
 
+  waiting(order: OrderRecord): WaitingLine | null {
+    return waitingLine(order, this.clock.state.now);
+  }
+
   goods(order: OrderRecord): GoodsLine[] {
     return goodsLines(order.commodityInfo);
   }
@@ -108,6 +115,6 @@ export class OrderList {
   }
 }
 
-export function createOrderList(ctx: PageContext, statusCondition: string): OrderList {
-  return new OrderList(ctx, statusCondition);
+export function createOrderList(ctx: PageContext, statusCondition: string, clock: MinuteClock): OrderList {
+  return new OrderList(ctx, statusCondition, clock);
 }
