@@ -1,4 +1,4 @@
-import type { LowStockSku, SkuRecord } from '../../../src/contract/records';
+import type { SkuRecord } from '../../../src/contract/records';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { business, OTHER_SHOP, pageOf, recordOf, startServer, type TestServer } from '../../testing';
 
@@ -13,7 +13,8 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const lowStock = async (merchantId = me, t = token) => s.call(business.lowStockSkus, { merchantId }, t);
-const lowOf = async (merchantId = me, t = token) => recordOf<Required<LowStockSku>[]>(await lowStock(merchantId, t));
+type Low = { skuId: number; commodityId: number; title: string; saleProperty: string; inventory: number; warnInventory: number };
+const lowOf = async (merchantId = me, t = token) => recordOf<Low[]>(await lowStock(merchantId, t));
 
 describe('lowStockSkus', () => {
   it("lists the open shop's SKUs at or under their warning stock, lowest first, with the goods title", async () => {
