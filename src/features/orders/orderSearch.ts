@@ -1,6 +1,6 @@
 import type { Page, PageContext } from '../../app/page';
 import { MinuteClock } from './minuteClock';
-import { createOrderList } from './orderTabList';
+import { OrderTabList } from './orderTabList';
 import { REFUSED_TOAST, hasRefusedCharacter } from '../../lib/searchText';
 
 export interface OrderSearchState {
@@ -12,7 +12,7 @@ export default function createOrderSearchPage(ctx: PageContext) {
   const state = ctx.reactive<OrderSearchState>({ keyword: '' });
   // Every order: the keyword alone narrows the results.
   const clock = new MinuteClock(ctx);
-  const list = createOrderList(ctx, '', clock);
+  const list = new OrderTabList(ctx, '', clock);
 
   return {
     state,
@@ -29,11 +29,11 @@ export default function createOrderSearchPage(ctx: PageContext) {
         ctx.ui.toast({ message: REFUSED_TOAST });
         return;
       }
-      void list.load({ keyword });
+      void list.search(keyword);
     },
     clear() {
       state.keyword = '';
-      void list.load();
+      void list.search();
     },
     back() {
       void ctx.nav.back();

@@ -1,6 +1,7 @@
 import type { Page, PageContext } from '../../app/page';
+import { ListTabs } from '../../common/searchableList';
 import { MinuteClock } from './minuteClock';
-import { createOrderList, type OrderList } from './orderTabList';
+import { OrderTabList } from './orderTabList';
 
 export interface OrderTab {
   name: string;
@@ -32,7 +33,8 @@ export default function createOrderPage(ctx: PageContext) {
   const state = ctx.reactive<OrderState>({ tabs: ORDER_TABS.map((t) => ({ ...t })), current: 0, swiperCurrent: 0 });
   // One clock for every tab's cards; the tab page stays alive, so it ticks only while shown.
   const clock = new MinuteClock(ctx);
-  const lists: OrderList[] = ORDER_TABS.map((t) => createOrderList(ctx, t.statusCondition, clock));
+  const lists = ORDER_TABS.map((t) => new OrderTabList(ctx, t.statusCondition, clock));
+  const tabs = new ListTabs(state, lists);
   let pull = 0;
 
   return {
@@ -40,19 +42,14 @@ export default function createOrderPage(ctx: PageContext) {
     lists,
     onShow() {
       clock.start();
-      void lists[0]?.load();
+      void lists[0]?.search();
     },
     onHide() {
       clock.stop();
     },
     /** A tab tapped or a list page swiped into view. */
     show(index: number) {
-      const list = lists[index];
-      if (!list || (index === state.current && index === state.swiperCurrent)) return;
-      state.current = index;
-      state.swiperCurrent = index;
-      list.clear();
-      void list.load();
+      tabs.show(index);
     },
     onTitleButton() {
       void ctx.nav.push('/home/order/orderSearch');
@@ -68,7 +65,7 @@ export default function createOrderPage(ctx: PageContext) {
         ctx.stopPullDown();
       };
       const limit = ctx.timers.setTimeout(stop, PULL_DOWN_LIMIT);
-      void (lists[state.swiperCurrent]?.refresh() ?? Promise.resolve()).then(stop);
+      void (tabs.inView?.refresh() ?? Promise.resolve()).then(stop);
     },
   } satisfies Page<OrderState> & Record<string, unknown>;
 }
