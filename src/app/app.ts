@@ -1,4 +1,5 @@
 import { createApi, type Api } from '../api';
+import { ConnectionState } from '../api/connection';
 import { HttpClient } from '../api/service';
 import { SessionStore } from '../api/session';
 import type { Platform } from '../platform/types';
@@ -6,9 +7,11 @@ import { ColorScheme, type SchemeHost } from './colorScheme';
 import { appConfig } from './config';
 import { EventBus, PageEvents } from './events';
 import { Navigator, type PageLoader } from './navigator';
-import type { PageContext } from './page';
+import { ShellNotices } from './notices';
+import type { AppServices, PageContext } from './page';
 import { PullDownIndicators } from './pullDown';
 import type { Settings } from './settings';
+import { SignalBus } from './signals';
 import { createThrottle } from './throttle';
 import { PageTimers } from './timers';
 
@@ -19,7 +22,19 @@ export interface AppOptions {
   reactive?: <T extends object>(value: T) => T;
   /** Where light or dark is shown; none in tests and tools. */
   schemeHost?: SchemeHost;
+  /** App-level services, made once the app is: they outlive every page and every restart. */
+  services?: ServiceFactories;
 }
+
+/** A service the app owns: it keeps its own timers and subscriptions and ends them on dispose. */
+export interface AppService {
+  dispose(): void;
+}
+
+export type ServiceFactories = { [K in keyof AppServices]?: (app: App) => AppServices[K] };
+
+/** The connection banner's words. */
+export const CONNECTION_LOST_TEXT = '网络连接已断开';
 
 export interface App {
   nav: Navigator;
@@ -31,12 +46,23 @@ export interface App {
   settings: Settings;
   pullDown: PullDownIndicators;
   colorScheme: ColorScheme;
+  connection: ConnectionState;
+  notices: ShellNotices;
+  signals: SignalBus;
+  services: Partial<AppServices>;
   start(): Promise<boolean>;
+  /** Ends the app-level services (tests make many apps). */
+  dispose(): void;
 }
 
-export function createApp({ platform, settings, loader, reactive = (v) => v, schemeHost }: AppOptions): App {
+export function createApp({ platform, settings, loader, reactive = (v) => v, schemeHost, services: factories = {} }: AppOptions): App {
   const session = new SessionStore(platform.storage);
   const colorScheme = new ColorScheme(platform.storage, schemeHost);
+  const connection = new ConnectionState(reactive);
+  const notices = new ShellNotices(reactive);
+  const signals = new SignalBus();
+  /** What each live page wants done when the connection comes back, by page id. */
+  const reconnectors = new Map<number, Set<() => void>>();
   let events = new EventBus();
   let throttle = createThrottle();
   const pullDown = new PullDownIndicators(reactive);
@@ -53,6 +79,7 @@ export function createApp({ platform, settings, loader, reactive = (v) => v, sch
     timeout: appConfig.networkTimeout,
     restart: () => void nav.restart(),
     shrinkPicture: platform.shrinkPicture,
+    connection,
   });
   const api = createApi(http);
 
@@ -70,6 +97,8 @@ export function createApp({ platform, settings, loader, reactive = (v) => v, sch
     createContext(id) {
       const pageEvents = new PageEvents(events);
       const timers = new PageTimers();
+      const onBack = new Set<() => void>();
+      reconnectors.set(id, onBack);
       const ctx: PageContext = {
         api,
         http,
@@ -85,6 +114,9 @@ export function createApp({ platform, settings, loader, reactive = (v) => v, sch
         reactive,
         stopPullDown: () => pullDown.stop(id),
         colorScheme,
+        signals,
+        services,
+        onReconnect: (fn) => void onBack.add(fn),
       };
       return {
         ctx,
@@ -92,12 +124,29 @@ export function createApp({ platform, settings, loader, reactive = (v) => v, sch
           pageEvents.dispose();
           timers.dispose();
           pullDown.stop(id);
+          reconnectors.delete(id);
         },
       };
     },
   });
 
-  return {
+  // The banner stays until a request is answered again; then the page in front reloads what it
+  // could not load.
+  connection.onChange((lost) => {
+    if (lost) {
+      notices.show({ id: 'connection', text: CONNECTION_LOST_TEXT, tone: 'warning' });
+      return;
+    }
+    notices.hide('connection');
+    const top = nav.top();
+    for (const fn of top ? [...(reconnectors.get(top.id) ?? [])] : []) fn();
+  });
+  const stopFollowing = platform.lifecycle.onChange((change) => {
+    if (change === 'offline') connection.offline();
+  });
+
+  const services: Partial<AppServices> = {};
+  const app: App = {
     nav,
     api,
     http,
@@ -109,6 +158,18 @@ export function createApp({ platform, settings, loader, reactive = (v) => v, sch
     settings,
     pullDown,
     colorScheme,
+    connection,
+    notices,
+    signals,
+    services,
     start: () => nav.relaunch(appConfig.entryPage),
+    dispose() {
+      stopFollowing();
+      for (const service of Object.values(services) as AppService[]) service.dispose();
+    },
   };
+  for (const [name, make] of Object.entries(factories) as [keyof AppServices, (app: App) => AppServices[keyof AppServices]][]) {
+    services[name] = make(app);
+  }
+  return app;
 }

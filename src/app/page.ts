@@ -5,6 +5,7 @@ import type { Device, Ui } from '../platform/types';
 import type { ColorScheme } from './colorScheme';
 import type { appConfig } from './config';
 import type { PageEvents } from './events';
+import type { SignalBus } from './signals';
 import type { Query, RouteUrl } from './routes';
 import type { Settings } from './settings';
 import type { Throttle } from './throttle';
@@ -19,6 +20,13 @@ export interface Nav {
   back(count?: number): Promise<boolean>;
   restart(): Promise<boolean>;
 }
+
+/**
+ * The app-level services by name. Empty here: a feature that provides one adds its member by
+ * declaration merging, so the app layer never imports a feature.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface AppServices {}
 
 /** What a page controller receives: the app's services, some of them owned by the page. */
 export interface PageContext {
@@ -41,6 +49,12 @@ export interface PageContext {
   stopPullDown(): void;
   /** The app's light or dark look. */
   colorScheme: ColorScheme;
+  /** Tells the app-level services what the merchant saw. */
+  signals: SignalBus;
+  /** The app-level services that are running; any may be missing. */
+  services: Partial<AppServices>;
+  /** Runs when the connection comes back while this page is in front; dropped when it closes. */
+  onReconnect(fn: () => void): void;
 }
 
 export interface PageHooks {

@@ -19,7 +19,7 @@ export default function createCommodityPage(ctx: PageContext) {
     current: 0,
     swiperCurrent: 0,
   });
-  const lists = GOODS_TABS.map((t) => new GoodsTabList(ctx, t.ids));
+  const lists = GOODS_TABS.map((t) => new GoodsTabList(ctx, t.code));
   const tabs = new ListTabs(state, lists);
 
   return {
