@@ -95,6 +95,7 @@ describe.each<Scheme>(['light', 'dark'])('axe over every page (%s)', (scheme) =>
     await phone.signInWithPassword();
     await expect.poll(() => phone.byTestId('shop-name').textContent()).not.toBe('');
     await audit.check('home');
+    if (await phone.byTestId('low-stock-card').count()) await audit.visit('low-stock', 'low-stock-card', '/home/commodity/lowStock');
     await audit.visit('goods-list', 'entry-商品管理', '/home/commodity/commodity', async () => {
       await phone.byTestId('goods-card').first().waitFor();
       await audit.check('goods-list-loaded');
@@ -174,6 +175,7 @@ describe.each<Scheme>(['light', 'dark'])('axe over every page (%s)', (scheme) =>
       await audit.visit('change-phone', 'setting-变更手机号', '/details/old-telephone/old-telephone');
       await audit.visit('change-password', 'setting-修改密码', '/details/update-password/update-password');
       await audit.visit('about', 'setting-关于我们', '/details/AboutUs/AboutUs');
+      await audit.visit('order-alert', 'setting-新订单提醒', '/home/install/orderAlert');
       await audit.visit('cancellation', 'setting-注销', '/details/cancellation/cancellation');
       await phone.tap('setting-深色模式');
       await phone.page.locator('.van-action-sheet').waitFor();

@@ -73,6 +73,8 @@ function mendAll(root: ParentNode): void {
   for (const star of root.querySelectorAll<HTMLElement>('.van-rate[aria-hidden="true"][tabindex], .van-rate[aria-hidden="true"] [tabindex]')) {
     star.removeAttribute('tabindex');
   }
+  // An icon given a name is a picture with that name.
+  for (const icon of root.querySelectorAll<HTMLElement>('i.van-icon[aria-label]:not([role])')) icon.setAttribute('role', 'img');
   // Tabs without a content pane point at nothing.
   for (const tab of root.querySelectorAll<HTMLElement>('.van-tab[aria-controls]')) {
     if (!document.getElementById(tab.getAttribute('aria-controls') ?? '')) tab.removeAttribute('aria-controls');

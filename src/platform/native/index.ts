@@ -1,4 +1,5 @@
 import { Style } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
 import type { Platform, PlatformSettings } from '../types';
 import { webDevice, type WebDeviceSettings } from '../web/device';
 import { shrinkPicture } from '../web/pictureShrink';
@@ -44,6 +45,10 @@ export async function startNativeShell(fallbackVersion: string, plugins: NativeP
     () => fallbackVersion,
   );
   plugins.statusBar.setStyle({ style: Style.Dark }).catch(ignore);
+  // The web view takes the system's font scale, as the merchant set it for every app.
+  void TextZoom.getPreferred()
+    .then(({ value }) => TextZoom.set({ value }))
+    .catch(ignore);
   if (plugins.system === 'android') plugins.statusBar.setBackgroundColor({ color: SHELL_COLOUR }).catch(ignore);
 
   const alerts = nativeAlerts({ system: plugins.system, web: webAlerts(), notifications: plugins.notifications, haptics: plugins.haptics, settings: plugins.settings, log });
