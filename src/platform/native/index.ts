@@ -17,7 +17,7 @@ import { loadPlugins, type NativePlugins } from './plugins';
 import { nativeStorage } from './storage';
 
 /** The app's colour behind the status bar, as on the launch screen. */
-const SHELL_COLOUR = '#FF7133';
+const SHELL_COLOUR = '#C2410C';
 
 export interface NativeShell {
   /** The platform for the marketplace server and geocoder the settings name. */
