@@ -2,6 +2,7 @@
 import { cpSync, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { inject } from 'vitest';
 import { catalogue } from '../src/contract/catalogue';
@@ -9,7 +10,9 @@ import { UPLOAD_PATH } from '../src/contract/catalogue';
 import { queryString } from '../src/lib/url';
 import type { HttpMethod } from '../src/contract/envelope';
 import { buildServer, type ServerOptions } from './app';
+import { createRepositories, type Repositories } from './repositories';
 import { routePath } from './routes';
+import { DB_FILE } from './settings';
 
 export const PASSWORD = '123456';
 export const OPEN_SHOP = '13800000001';
@@ -50,6 +53,8 @@ export interface TestServer {
   dataDir: string;
   call(op: { method: HttpMethod; path: string }, args?: object, token?: string): Promise<Reply>;
   signIn(telephone?: string): Promise<{ token: string; merchantId: number }>;
+  /** The server's tables through a second connection, for builders that make a test's records. */
+  repos(): Repositories;
   close(): Promise<void>;
 }
 
@@ -109,12 +114,20 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Te
     return { token: String(r.data), merchantId: r.merchant.id };
   };
 
+  let side: Database.Database | undefined;
+  let sideRepos: Repositories | undefined;
   return {
     app,
     dataDir,
     call,
     signIn,
+    repos() {
+      side ??= new Database(join(dataDir, DB_FILE));
+      sideRepos ??= createRepositories(side);
+      return sideRepos;
+    },
     async close() {
+      side?.close();
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -301,6 +301,14 @@ export function createMerchantRepository(db: Db) {
       db.prepare(`UPDATE merchant SET ${assignments} WHERE id = ?`).run(...changes.map(([, v]) => v), merchantId);
     },
 
+    /** The two states the shop gate reads. */
+    gateState(merchantId: number): { storeStatus: number | null; auditStatus: number | null } | undefined {
+      const row = db.prepare('SELECT store_status, audit_status FROM merchant WHERE id = ?').get(merchantId) as
+        | { store_status: number | null; audit_status: number | null }
+        | undefined;
+      return row && { storeStatus: row.store_status, auditStatus: row.audit_status };
+    },
+
     storeStatus(merchantId: number): number | undefined {
       const row = db.prepare('SELECT store_status FROM merchant WHERE id = ?').get(merchantId) as { store_status: number } | undefined;
       return row?.store_status;

@@ -22,6 +22,7 @@ import { withToken, type HandlerMap } from '../../routes';
 import type { SignedInContext } from '../../services';
 import { formatDate, formatTime } from '../../time';
 import { assertOwner, ownGoods, ownMerchantId } from '../ownership';
+import { assertShopTrading } from '../shop-gate';
 
 const PLATFORM_MESSAGE = '请选择商品分类';
 const MERCHANT_MESSAGE = '请选择商家商品分类';
@@ -161,6 +162,7 @@ export const goodsHandlers = {
 
   addCommodity: withToken((ctx) => {
     if (ctx.args.merchantId !== undefined) ownMerchantId(ctx, 'merchantId');
+    assertShopTrading(ctx);
     const fields = commodityFields(ctx);
     const skus = newSkus(ctx.args);
     const { repos, inTransaction, now } = ctx.services;
@@ -181,6 +183,7 @@ export const goodsHandlers = {
 
   submitCommodity: withToken((ctx) => {
     const goods = ownGoods(ctx);
+    assertShopTrading(ctx);
     if (!isIn(goods, EDITABLE)) throw refuse(400, STATE_MESSAGES.submit);
     if (ctx.services.repos.skus.ofCommodity(goods.id).length === 0) throw refuse(400, '请添加商品规格');
     const from = { commodityStatus: goods.commodityStatus, auditStatus: goods.auditStatus };

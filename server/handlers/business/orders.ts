@@ -5,6 +5,7 @@ import { ok, refuse } from '../../reply';
 import { withToken, type HandlerMap } from '../../routes';
 import { formatTime } from '../../time';
 import { ownMerchantId, ownOrder } from '../ownership';
+import { assertShopTrading } from '../shop-gate';
 
 export const orderHandlers = {
   appCommodityOrder: withToken((ctx) => {
@@ -24,6 +25,7 @@ export const orderHandlers = {
     const operation = optionalInt(ctx.args, 'operation');
     if (operation === undefined || !(operation in OPERATION_MESSAGES)) throw refuse(400, '参数 operation 无效');
     const order = ownOrder(ctx);
+    assertShopTrading(ctx);
     const step = findTransition(operation, order);
     const stamp = step?.stamp && { column: step.stamp, at: formatTime(ctx.services.now()) };
     if (!step || !ctx.services.repos.orders.move(order.id, order.status, step.to, stamp)) throw refuse(400, NOT_NOW);

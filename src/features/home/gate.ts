@@ -1,4 +1,5 @@
 import type { MerchantRecord } from '../../contract/records';
+import { GATE_TEXT } from '../../contract/shopGate';
 import { buildUrl, type RoutePath, type RouteUrl } from '../../app/routes';
 import { is, num } from '../../lib/values';
 
@@ -13,19 +14,19 @@ export interface GateVerdict {
 
 function applicationCheck(auditStatus: unknown): GateVerdict {
   if (is(auditStatus, 2)) return { allowed: true };
-  if (is(auditStatus, 1)) return { allowed: false, toast: '审核中' };
-  if (is(auditStatus, 3)) return { allowed: false, toast: '审核驳回,请重新申请开店', open: OPEN_SHOP };
-  return { allowed: false, toast: '请申请开店', open: OPEN_SHOP };
+  if (is(auditStatus, 1)) return { allowed: false, toast: GATE_TEXT.reviewing };
+  if (is(auditStatus, 3)) return { allowed: false, toast: GATE_TEXT.rejected, open: OPEN_SHOP };
+  return { allowed: false, toast: GATE_TEXT.notApplied, open: OPEN_SHOP };
 }
 
 /** Decides, on the latest merchant record, whether the merchant may enter the shop's functions. */
 export function shopGate(record: MerchantRecord): GateVerdict {
   const storeStatus = num(record.storeStatus);
   if (storeStatus === 1) return { allowed: true };
-  if (storeStatus === 2) return { allowed: false, toast: '店铺封禁中' };
+  if (storeStatus === 2) return { allowed: false, toast: GATE_TEXT.banned };
   if (storeStatus === 3) {
     const check = applicationCheck(record.auditStatus);
-    return check.allowed ? { allowed: false, toast: '店铺已关闭,请重新开店', open: OPEN_SHOP } : check;
+    return check.allowed ? { allowed: false, toast: GATE_TEXT.closed, open: OPEN_SHOP } : check;
   }
   if (storeStatus === 4) {
     const apply = record.appMerchantApplyBean;
