@@ -1,4 +1,7 @@
-import { dummyPasswordHash, SignInGuard, Sessions, SmsCodes } from './auth';
+import { dummyPasswordHash } from './auth/passwords';
+import { Sessions } from './auth/sessions';
+import { SignInGuard } from './auth/sign-in-guard';
+import { SmsCodes } from './auth/sms-codes';
 import type { Args } from './args';
 import type { Db } from './db';
 import { AccountProofs } from './proofs';

@@ -1,7 +1,7 @@
 // Checks shared by the operations that register, prove and change sign-in data.
 import { isMobileNumber, passwordLengthFits } from '../../src/contract/accountRules';
 import { type Args, optionalText, telephone as telephoneArg } from '../args';
-import { SMS_PURPOSE_LABEL, type SmsPurpose } from '../auth';
+import { SMS_PURPOSE_LABEL, type SmsPurpose } from '../auth/sms-codes';
 import { type Answer, ok, refuse } from '../reply';
 import type { RequestContext, SignedInContext } from '../services';
 import { formatTime } from '../time';
@@ -53,9 +53,9 @@ export function sendCode(ctx: RequestContext, telephone: string, purpose: SmsPur
  */
 export function spendCode(ctx: RequestContext, telephone: string, purpose: SmsPurpose, code: string): void {
   const { guard, sms } = ctx.services;
-  guard.assertOpen(telephone);
+  guard.assertOpen(telephone, ctx.clientAddress);
   if (!sms.consume(telephone, purpose, code)) {
-    guard.failed(telephone);
+    guard.failed(telephone, ctx.clientAddress);
     throw refuse(400, WRONG_CODE_MESSAGE);
   }
 }

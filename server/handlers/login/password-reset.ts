@@ -1,5 +1,5 @@
 import { telephone as telephoneArg } from '../../args';
-import { hashPassword } from '../../auth';
+import { hashPassword } from '../../auth/passwords';
 import { ok, refuse } from '../../reply';
 import { open, type HandlerMap } from '../../routes';
 import { codeArg, newPasswordArg, sendCode, spendCode, userTypeArg } from '../account-rules';

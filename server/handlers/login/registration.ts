@@ -1,5 +1,5 @@
 import { optionalText } from '../../args';
-import { hashPassword } from '../../auth';
+import { hashPassword } from '../../auth/passwords';
 import { ok, refuse } from '../../reply';
 import { open, type HandlerMap } from '../../routes';
 import type { RequestContext } from '../../services';

@@ -1,4 +1,4 @@
-import { dummyPasswordHash, verifyPassword } from '../../auth';
+import { dummyPasswordHash, verifyPassword } from '../../auth/passwords';
 import { optionalText, telephone as telephoneArg } from '../../args';
 import type { SignInAccount } from '../../repositories/merchant';
 import { ok, refuse } from '../../reply';
@@ -8,7 +8,7 @@ import type { RequestContext } from '../../services';
 function signedIn(ctx: RequestContext, account: SignInAccount, telephone: string) {
   // Said only once the password or code is proven, so it tells a stranger nothing.
   if (account.cancelled) throw refuse(403, '该账号已注销，无法登录');
-  ctx.services.guard.succeeded(telephone);
+  ctx.services.guard.succeeded(telephone, ctx.clientAddress);
   const token = ctx.services.sessions.open(account.id);
   // authStatus mirrors the audit state of the merchant's application (null: never applied).
   return ok(token, '登录成功', { merchant: { id: account.id, authStatus: account.auditStatus } });
@@ -20,7 +20,7 @@ function signedIn(ctx: RequestContext, account: SignInAccount, telephone: string
  * known one with a wrong password or code.
  */
 function accountToSignIn(ctx: RequestContext, telephone: string): SignInAccount | undefined {
-  ctx.services.guard.attempt(telephone);
+  ctx.services.guard.attempt(telephone, ctx.clientAddress);
   return ctx.services.repos.merchants.signInAccount(telephone);
 }
 

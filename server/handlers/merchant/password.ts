@@ -1,5 +1,5 @@
 import { optionalText } from '../../args';
-import { hashPassword, verifyPassword } from '../../auth';
+import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { ok, refuse } from '../../reply';
 import { withToken, type HandlerMap } from '../../routes';
 import { newPasswordArg } from '../account-rules';
