@@ -8,7 +8,7 @@ import { maskUrl } from '../src/lib/redact';
 import { registerShellCors } from './cors';
 import { openDb } from './db';
 import { registerDevRoutes } from './dev';
-import { keepDevRoutesLocal } from './dev/loopback';
+import { isLoopbackHost, keepDevRoutesLocal } from './dev/loopback';
 import { handlers } from './handlers';
 import { CRASH_MESSAGE, failure } from './reply';
 import { registerCatalogue } from './routes';
@@ -32,6 +32,11 @@ export interface ServerOptions {
   devRoutes?: boolean;
   /** Clock in ms, injectable so tests can move time. */
   now?: () => number;
+  /**
+   * The address the server listens on (127.0.0.1 unless given). On a loopback address every
+   * route answers only a Host of this machine (127.0.0.1, localhost, [::1]); /dev/ routes always.
+   */
+  listenHost?: string;
 }
 
 const ASSETS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'assets');
@@ -56,7 +61,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => {
     db.close();
   });
-  keepDevRoutesLocal(app);
+  keepDevRoutesLocal(app, { everyRoute: isLoopbackHost(opts.listenHost ?? defaults.HOST) });
   try {
     if (isNew) await seedDatabase(db, opts.demoPassword ?? defaults.DEMO_PASSWORD, now());
     const devRoutes = opts.devRoutes !== false;

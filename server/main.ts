@@ -26,6 +26,7 @@ const app = await buildServer({
   smsToConsole: true,
   logger: env.LOG_REQUESTS === '1',
   devRoutes,
+  listenHost: host,
 });
 
 await app.listen({ port, host });
