@@ -192,6 +192,9 @@ describe('goods on the local server', () => {
     ['no SKU', { commoditySkuList: [] }, '请添加商品规格'],
     ['a zero price', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '0', originalPrice: '1', inventory: '1', warnInventory: '1', image: '/files/x.png' }] }, '请输入正确的售价'],
     ['a price below a cent', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '0.001', originalPrice: '1', inventory: '1', warnInventory: '1', image: '/files/x.png' }] }, '请输入正确的售价'],
+    ['half a cent', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '0.005', originalPrice: '1', inventory: '1', warnInventory: '1', image: '/files/x.png' }] }, '请输入正确的售价'],
+    ['a price of three decimals', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '1.005', originalPrice: '2', inventory: '1', warnInventory: '1', image: '/files/x.png' }] }, '请输入正确的售价'],
+    ['a list price of three decimals', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '1', originalPrice: '1.005', inventory: '1', warnInventory: '1', image: '/files/x.png' }] }, '请输入正确的原价'],
     ['a price above the list price', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '3.01', originalPrice: '3', inventory: '1', warnInventory: '1', image: '/files/x.png' }] }, '请输入小于原价的售价'],
     ['a stock of 2.5', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '1', originalPrice: '1', inventory: '2.5', warnInventory: '1', image: '/files/x.png' }] }, '请输入整数的库存'],
     ['a negative stock', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '1', originalPrice: '1', inventory: '-3', warnInventory: '1', image: '/files/x.png' }] }, '请输入整数的库存'],
@@ -251,6 +254,16 @@ describe('SKUs on the local server', () => {
     expect(edited).toMatchObject({ code: 200 });
     expect((await skusOf(goods.id)).at(-1)).toMatchObject({ id: added.id, skuEncode: added.skuEncode, saleProperty: '特大份', inventory: 40 });
     expect(await call(m, business.skuedits, { ...added, sellPrice: '20' })).toMatchObject({ code: 400, message: '请输入小于原价的售价' });
+  });
+
+  it.each(['0.005', '1.005'])('refuses a price of %s on skuadd and skuedits, never rounding it into the store', async (price) => {
+    const goods = await goodsIn(m, { commodityStatus: 4 });
+    const before = await skusOf(goods.id);
+    const sku = { commodityId: goods.id, saleProperty: '大份', sellPrice: price, originalPrice: '12', inventory: '30', warnInventory: '3', image: '/files/demo/goods-3.svg' };
+    expect(await call(m, business.skuadd, sku)).toMatchObject({ code: 400, message: '请输入正确的售价' });
+    const first = before[0] as SkuRecord & { id: number };
+    expect(await call(m, business.skuedits, { ...first, sellPrice: price })).toMatchObject({ code: 400, message: '请输入正确的售价' });
+    expect(await skusOf(goods.id)).toEqual(before);
   });
 
   it('restocks by adding addNum, and a sold-out item with stock again goes back on sale', async () => {
