@@ -92,7 +92,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.code(404).send(failure(404, '请求的地址不存在'));
     });
 
-    registerShellCors(app);
+    await registerShellCors(app);
     await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } });
     registerCatalogue(app, handlers, services);
     registerUpload(app, services, join(opts.dataDir, 'files'));

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../sqlite';
 
 // `telephone` holds the subject counted: a phone number, or a client address (see SignInGuard).
 export const schema = `

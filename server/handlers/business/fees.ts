@@ -34,12 +34,7 @@ function depositOrder(ctx: SignedInContext): PaymentTarget {
   let outTradeNo = m.outTradeNo;
   if (!outTradeNo) {
     outTradeNo = feeNumber('AO', services, merchantId);
-    services.repos.merchants.update(merchantId, {
-      out_trade_no: outTradeNo,
-      assurance_pay_no: feeNumber('AF', services, merchantId),
-      pay_status: 1,
-      assurance_pay_status: 1,
-    });
+    services.repos.merchants.depositOrdered(merchantId, { outTradeNo, assurancePayNo: feeNumber('AF', services, merchantId) });
   }
   return { kind: 'assurance', merchantId, applyId: m.applyId === null ? null : Number(m.applyId), outTradeNo, amount: Number(m.assuranceFee) };
 }

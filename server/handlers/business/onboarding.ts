@@ -94,7 +94,7 @@ export const onboardingHandlers = {
       const applyId = services.repos.merchantApplies.file(merchantId, fields, entryFee, formatTime(services.now()), (n) =>
         feeNumber('EP', services, n),
       );
-      services.repos.merchants.update(merchantId, { store_status: 4, audit_status: 1, apply_id: applyId });
+      services.repos.merchants.applicationFiled(merchantId, applyId);
       const entryPayNo = services.repos.merchantApplies.find(applyId)?.entryPayNo ?? '';
       return ok({ id: applyId, entryPayNo }, '申请成功');
     });
