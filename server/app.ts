@@ -16,6 +16,7 @@ import { seedDatabase } from './seed';
 import { createServices } from './services';
 import { defaults } from './settings';
 import { MAX_PICTURE_BYTES, registerUpload } from './upload';
+import { ajvOptions } from './validation';
 
 export interface ServerOptions {
   dataDir: string;
@@ -57,7 +58,7 @@ const nosniff = (res: { setHeader(name: string, value: string): void }) => res.s
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const { db, isNew } = openDb(opts.dataDir);
-  const app = Fastify({ logger: loggerOptions(opts.logger, opts.logStream) });
+  const app = Fastify({ logger: loggerOptions(opts.logger, opts.logStream), ajv: ajvOptions });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -79,7 +80,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined);
       }
     });
-    app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    app.setErrorHandler((err: { statusCode?: number; validation?: unknown; message: string }, req, reply) => {
+      // An argument the operation's schema refuses: the envelope and text the app has always had.
+      if (err.validation !== undefined) return void reply.code(200).send(failure(400, err.message));
       const status = err.statusCode ?? 500;
       if (status >= 500) req.log.error(err, 'request failed');
       const answer =

@@ -5,6 +5,9 @@ import type { HttpMethod } from '../src/contract/envelope';
 import type { Args } from './args';
 import { type Answer, CRASH_MESSAGE, failure, Refusal, SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE } from './reply';
 import type { RequestContext, Services, SignedInContext } from './services';
+import { argSchemas } from '../src/contract/argSchemas';
+import type { TObject } from 'typebox';
+import { validatedRoute } from './validation';
 
 /** Every operation name of the app's catalogue, over its three modules. */
 export type OperationName = { [M in ModuleName]: keyof Catalogue[M] & string }[ModuleName];
@@ -64,15 +67,26 @@ function argsOf(req: FastifyRequest): Args {
   return { ...query, ...(body as Args) };
 }
 
-export async function runHandler(handler: RunnableHandler, req: FastifyRequest, services: Services): Promise<Answer> {
+type Session = { merchantId: number; token: string };
+
+/** The session a request was admitted with, found before its arguments are validated. */
+const sessionOf = new WeakMap<FastifyRequest, Session>();
+
+/** A missing or dead token is answered before anything else, bad arguments included, as ever. */
+function admitSession(req: FastifyRequest, services: Services): Session | null {
+  const token = headerToken(req);
+  const merchantId = services.sessions.merchantOf(token);
+  return merchantId === null || token === undefined ? null : { merchantId, token };
+}
+
+async function runHandler(handler: RunnableHandler, req: FastifyRequest, services: Services): Promise<Answer> {
   try {
     const args = argsOf(req);
     const clientAddress = req.ip;
     if (!handler.auth) return await handler.run({ args, services, clientAddress });
-    const token = headerToken(req);
-    const merchantId = services.sessions.merchantOf(token);
-    if (merchantId === null || token === undefined) return failure(SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE);
-    return await handler.run({ args, services, clientAddress, merchantId, token });
+    const session = sessionOf.get(req) ?? admitSession(req, services);
+    if (!session) return failure(SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE);
+    return await handler.run({ args, services, clientAddress, ...session });
   } catch (e) {
     if (e instanceof Refusal) return failure(e.code, e.message);
     req.log.error(e, 'handler failed');
@@ -103,7 +117,23 @@ export function registerCatalogue(
         continue;
       }
       seen.set(key, { name, handler });
-      app.route({ method: def.method, url, handler: (req) => runHandler(handler, req, services) });
+      // Operations sharing a route share its first name's schema.
+      const schema: TObject | undefined = (argSchemas as Record<string, TObject | undefined>)[name];
+      const validated = schema && validatedRoute(def.method, schema);
+      app.route({
+        method: def.method,
+        url,
+        ...(validated ? { schema: validated.schema, schemaErrorFormatter: validated.schemaErrorFormatter } : {}),
+        preValidation: async (req, reply) => {
+          if (handler.auth) {
+            const session = admitSession(req, services);
+            if (!session) return reply.code(200).send(failure(SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE));
+            sessionOf.set(req, session);
+          }
+          validated?.coerce(req);
+        },
+        handler: (req) => runHandler(handler, req, services),
+      });
     }
   }
   return [...seen.keys()];

@@ -66,7 +66,8 @@ describe('guesses that arrive together', () => {
   });
 });
 
-describe('one client trying many phones', () => {
+// Dozens of password checks each, so a longer limit than one sign-in needs.
+describe('one client trying many phones', { timeout: 30_000 }, () => {
   const SPRAYER = '203.0.113.7';
   const phones = Array.from({ length: 100 }, (_, i) => `1370000${String(i).padStart(4, '0')}`);
   const signIn = async (url: string, args: Record<string, string>, address: string) =>
