@@ -1,4 +1,4 @@
-import { type Args, optionalInt, optionalNumber, optionalText } from './args';
+import { type Args, optionalInt, optionalNumber, optionalText } from './form-fields';
 import type { CommodityState } from './repositories/commodity';
 import type { SkuFields } from './repositories/commodity_sku';
 import { GOODS_LIMITS, priceCents } from '../src/contract/goodsRules';

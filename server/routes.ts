@@ -2,11 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { catalogue, type Catalogue, type ModuleName } from '../src/contract/catalogue';
 import type { OperationDef } from '../src/contract/envelope';
 import type { HttpMethod } from '../src/contract/envelope';
-import type { Args } from './args';
+import type { Args } from './form-fields';
 import { type Answer, CRASH_MESSAGE, failure, Refusal, SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE } from './reply';
 import type { RequestContext, Services, SignedInContext } from './services';
-import { argSchemas } from '../src/contract/argSchemas';
-import type { TObject } from 'typebox';
+import { argSchemas, type ArgSchemas } from '../src/contract/argSchemas';
+import type { Static, TObject } from 'typebox';
 import { validatedRoute } from './validation';
 
 /** Every operation name of the app's catalogue, over its three modules. */
@@ -26,9 +26,12 @@ export type AnswerOf<Name extends OperationName> = Answer<DeclaredData<Declarati
 
 type Result<Name extends OperationName> = AnswerOf<Name> | Promise<AnswerOf<Name>>;
 
+/** An operation's arguments as its schema has validated them; anything else sent comes along untyped. */
+export type ArgsFor<Name extends OperationName> = Name extends keyof ArgSchemas ? Static<ArgSchemas[Name]> & Args : Args;
+
 export type Handler<Name extends OperationName = OperationName> =
-  | { auth: false; run: (ctx: RequestContext) => Result<Name> }
-  | { auth: true; run: (ctx: SignedInContext) => Result<Name> };
+  | { auth: false; run: (ctx: RequestContext<ArgsFor<Name>>) => Result<Name> }
+  | { auth: true; run: (ctx: SignedInContext<ArgsFor<Name>>) => Result<Name> };
 
 /** Keyed by operation name, so a name the app does not know fails to compile, and so does a wrong answer. */
 export type HandlerMap = { [Name in OperationName]?: Handler<Name> };
@@ -37,10 +40,13 @@ export type HandlerMap = { [Name in OperationName]?: Handler<Name> };
  * A handler that needs no sign-in. The operation name is inferred from the map key the handler
  * is written under, so `data` must fit the answer the catalogue declares for it.
  */
-export const open = <Name extends OperationName>(run: (ctx: RequestContext) => Result<Name>): Handler<Name> => ({ auth: false, run });
+export const open = <Name extends OperationName>(run: (ctx: RequestContext<ArgsFor<Name>>) => Result<Name>): Handler<Name> => ({
+  auth: false,
+  run,
+});
 
 /** A handler behind the token check; typed like `open`. */
-export const withToken = <Name extends OperationName>(run: (ctx: SignedInContext) => Result<Name>): Handler<Name> => ({
+export const withToken = <Name extends OperationName>(run: (ctx: SignedInContext<ArgsFor<Name>>) => Result<Name>): Handler<Name> => ({
   auth: true,
   run,
 });
@@ -107,7 +113,8 @@ export function registerCatalogue(
   const seen = new Map<string, { name: string; handler: RunnableHandler }>();
   for (const ops of Object.values(operations)) {
     for (const [name, def] of Object.entries(ops)) {
-      const handler: RunnableHandler | undefined = handlers[name as OperationName];
+      // Safe to widen: the route's schema has checked the arguments the handler's type names.
+      const handler = handlers[name as OperationName] as RunnableHandler | undefined;
       if (!handler) continue;
       const url = routePath(def.path);
       const key = `${def.method} ${url}`;

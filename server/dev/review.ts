@@ -1,4 +1,4 @@
-import { optionalText, telephone as telephoneArg, text } from '../args';
+import { optionalText, telephone as telephoneArg, text } from '../form-fields';
 import { DEPOSIT_STATUS } from '../../src/contract/codes';
 import { failure, ok, refuse } from '../reply';
 import type { Services } from '../services';

@@ -6,7 +6,7 @@
 import { Type, type TObject } from 'typebox';
 import type { Catalogue, ModuleName } from './catalogue';
 import type { ArgsOf } from './envelope';
-import { IdArg, IntArg, NumberArg, pageArgs, RequiredTextArg, TelephoneArg, TextArg } from './argTypes';
+import { BoolArg, IdArg, IntArg, NumberArg, pageArgs, RequiredTextArg, TelephoneArg, TextArg } from './argTypes';
 
 const { Object: Args, Optional } = Type;
 
@@ -50,6 +50,12 @@ export const argSchemas = {
   getCancelCode: smsRequest,
   cancelAccount: Args({ telephone: TelephoneArg(), code: Optional(TextArg(16)), userType: Optional(TextArg(32)) }),
   closeStore: byId,
+  merchantedit: Args({
+    id: IdArg(),
+    openStartTime: Optional(IntArg({ minimum: 0, maximum: 23 })),
+    openEndTime: Optional(IntArg({ minimum: 0, maximum: 23 })),
+    introduction: Optional(TextArg(10_000)),
+  }),
   balancedetails: Args({
     merchantId: IdArg(),
     changeType: Optional(IntArg()),
@@ -92,6 +98,17 @@ export const argSchemas = {
   merchantAliWithdraw: Args({ merchantId: IdArg() }),
   getInfoStr: none,
   merchantOperationOrder: Args({ id: IdArg(), operation: Optional(IntArg()) }),
+  // Forms: the ids here; the fields are checked by the goods, SKU, category and delivery rules,
+  // whose texts name the field the merchant got wrong.
+  commodityedit: byId,
+  skuadd: Args({ commodityId: IdArg() }),
+  skuedits: byId,
+  merchantsRestock: byId,
+  commoditycategorylistNoPage: Args({ merchantId: IdArg(), level: Optional(IntArg()), parentId: Optional(IntArg()) }),
+  // Shares its route with commoditycategorylistNoPage, whose schema the route takes.
+  merchantcommoditycategory: Args({ merchantId: IdArg(), level: Optional(IntArg()) }),
+  commoditycategoryedit: Args({ id: IdArg(), delFlag: Optional(BoolArg()) }),
+  setDeliveryService: byId,
   commodityOrderRefund: byId,
   commentInfo: byId,
   commoditycommentlistPage: Args({ id: IdArg(), merchantId: IdArg() }),

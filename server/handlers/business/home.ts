@@ -6,7 +6,7 @@ import { ownMerchantId } from '../ownership';
 
 export const homeHandlers = {
   homeDataStatistic: withToken((ctx) => {
-    const merchantId = ownMerchantId(ctx, 'merchantId');
+    const merchantId = ownMerchantId(ctx, ctx.args.merchantId);
     const { repos, now } = ctx.services;
     const at = now();
     const figures = repos.orders.homeFigures(merchantId, formatTime(monthStart(at)), formatTime(nextMonthStart(at)));

@@ -1,4 +1,4 @@
-import { type Args, id, optionalInt, optionalNumber, optionalText } from '../../args';
+import { type Args, id, optionalInt, optionalNumber, optionalText } from '../../form-fields';
 import { categoryTextOf, firstBrokenRule } from '../../../src/contract/applicationRules';
 import { feeNumber } from '../../fees';
 import type { ApplicationFields } from '../../repositories/merchant_apply';

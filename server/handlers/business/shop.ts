@@ -1,4 +1,4 @@
-import { type Args, optionalBool, optionalInt, optionalNumber } from '../../args';
+import { type Args, optionalBool, optionalInt, optionalNumber } from '../../form-fields';
 import { DELIVERY_AMOUNTS, DELIVERY_SWITCHES, type DeliverySettings } from '../../repositories/merchant';
 import { ok, refuse } from '../../reply';
 import { withToken, type HandlerMap } from '../../routes';
@@ -76,13 +76,13 @@ function switchesOn(ctx: SignedInContext, merchantId: number, settings: Delivery
 
 export const shopHandlers = {
   merchantinfo: withToken((ctx) => {
-    const merchant = ctx.services.repos.merchants.record(ownMerchantId(ctx, 'id'));
+    const merchant = ctx.services.repos.merchants.record(ownMerchantId(ctx, ctx.args.id));
     if (!merchant) throw refuse(404, '商家不存在');
     return ok(merchant);
   }),
 
   setDeliveryService: withToken((ctx) => {
-    const merchantId = ownMerchantId(ctx, 'id');
+    const merchantId = ownMerchantId(ctx, ctx.args.id);
     refuseBadDeliverySettings(ctx, merchantId);
     const settings = deliverySettingsArg(ctx.args);
     if (switchesOn(ctx, merchantId, settings)) assertShopTrading(ctx);

@@ -1,5 +1,4 @@
 import { dummyPasswordHash, verifyPassword } from '../../auth/passwords';
-import { optionalText, telephone as telephoneArg } from '../../args';
 import type { SignInAccount } from '../../repositories/merchant';
 import { ok, refuse } from '../../reply';
 import { open, withToken, type HandlerMap } from '../../routes';
@@ -26,8 +25,8 @@ function accountToSignIn(ctx: RequestContext, telephone: string): SignInAccount 
 
 export const signInHandlers = {
   loginMima: open(async (ctx) => {
-    const telephone = telephoneArg(ctx.args);
-    const password = optionalText(ctx.args, 'password', 128) ?? '';
+    const { telephone } = ctx.args;
+    const password = ctx.args.password ?? '';
     if (!password) throw refuse(400, '请输入密码');
     const account = accountToSignIn(ctx, telephone);
     const matches = await verifyPassword(password, account?.passwordHash ?? (await dummyPasswordHash()));
@@ -36,8 +35,8 @@ export const signInHandlers = {
   }),
 
   loginSMS: open((ctx) => {
-    const telephone = telephoneArg(ctx.args);
-    const code = (optionalText(ctx.args, 'loginCode', 16) ?? '').trim();
+    const { telephone } = ctx.args;
+    const code = (ctx.args.loginCode ?? '').trim();
     if (!code) throw refuse(400, '请输入验证码');
     const account = accountToSignIn(ctx, telephone);
     const matches = ctx.services.sms.consume(telephone, 'login', code);
