@@ -38,8 +38,10 @@ const GOODS_STATES = {
   rejected: { commodityStatus: null, auditStatus: 3 },
 } satisfies Record<string, CommodityState>;
 
+export type GoodsState = keyof typeof GOODS_STATES;
+
 /** A goods item of `merchantId` in a state, with one SKU of `inventory` pieces. */
-export function goodsIn(s: TestServer, merchantId: number, state: keyof typeof GOODS_STATES, inventory = 5): { id: number; skuId: number } {
+export function goodsIn(s: TestServer, merchantId: number, state: GoodsState, inventory = 5): { id: number; skuId: number } {
   const repos = s.repos();
   const fields: CommodityFields = {
     tiltle: '测试商品',
@@ -78,7 +80,7 @@ export function orderIn(s: TestServer, merchantId: number, status: number, deliv
     out_trade_no: `TEST${process.pid}${String(nextOrder++).padStart(6, '0')}`,
     order_status: status,
     delivery_type: deliveryType,
-    commodity_info: JSON.stringify([{ tiltle: '测试商品', skuName: '1份', skuPrice: 9.9, num: 1, img: '/files/demo/goods-1.svg' }]),
+    commodity_info: JSON.stringify({ info: [{ tiltle: '测试商品', skuName: '1份', skuPrice: 9.9, num: 1, img: '/files/demo/goods-1.svg' }] }),
     user_telephone: '13900000000',
     address_real_name: '王女士',
     address_contact_phone: '13900000000',

@@ -1,5 +1,6 @@
 import type { CategoryEntry, GoodsRecord, MerchantCategory, SkuRecord } from '../../../src/contract/records';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { goodsIn as makeGoods, type GoodsState } from '../../builders';
 import { business, OTHER_SHOP, pageOf, recordOf, startServer, type TestServer } from '../../testing';
 
 type Goods = Required<GoodsRecord> & { id: number; skuList: (SkuRecord & { id: number })[] };
@@ -16,10 +17,20 @@ async function listTab(m: Session, filter: object, nameParam = '') {
   return pageOf<Goods>(await call(m, business.commoditylistPage, { merchantId: m.merchantId, currentPage: 1, pageSize: 50, nameParam, ...filter }));
 }
 
-async function goodsIn(m: Session, filter: object): Promise<Goods> {
-  const first = (await listTab(m, filter)).list[0];
-  if (!first) throw new Error(`no seeded goods for ${JSON.stringify(filter)}`);
-  return first;
+const STATE_OF_TAB: Record<string, GoodsState> = {
+  '{"commodityStatus":1}': 'onSale',
+  '{"commodityStatus":2}': 'soldOut',
+  '{"commodityStatus":3}': 'offShelf',
+  '{"commodityStatus":4}': 'draft',
+  '{"auditStatus":1}': 'inReview',
+  '{"auditStatus":3}': 'rejected',
+};
+
+/** A goods item of the merchant's own, made for the test, in the state its tab shows. */
+async function goodsIn(m: Session, tab: object): Promise<Goods> {
+  const state = STATE_OF_TAB[JSON.stringify(tab)];
+  if (!state) throw new Error(`no goods state for ${JSON.stringify(tab)}`);
+  return info(m, makeGoods(m.s, m.merchantId, state, state === 'soldOut' ? 0 : 5).id);
 }
 
 const info = async (m: Session, id: unknown) => recordOf<Goods>(await call(m, business.commodityinfo, { id }));
@@ -78,7 +89,7 @@ describe('goods on the local server', () => {
     const tabs = [{ commodityStatus: 1 }, { commodityStatus: 2 }, { commodityStatus: 3 }, { commodityStatus: 4 }, { auditStatus: 1 }, { auditStatus: 3 }];
     for (const tab of tabs) expect((await listTab(m, tab)).total).toBeGreaterThan(0);
     expect((await listTab(m, { commodityStatus: 1 })).total).toBeGreaterThan(10);
-    const rejected = await info(m, (await goodsIn(m, { auditStatus: 3 })).id);
+    const rejected = await info(m, (await listTab(m, { auditStatus: 3 })).list[0]?.id);
     expect(rejected.refusalReason).toBeTruthy();
     expect(rejected.skuList.length).toBeGreaterThanOrEqual(2);
     const res = await s.app.inject({ url: String(rejected.littleImage) });
