@@ -13,6 +13,7 @@ import { buildServer, type ServerOptions } from './app';
 import { createRepositories, type Repositories } from './repositories';
 import { routePath } from './routes';
 import { DB_FILE } from './settings';
+import { chinaTime } from './time';
 
 export const PASSWORD = '123456';
 export const OPEN_SHOP = '13800000001';
@@ -37,8 +38,8 @@ export interface Page<T> {
 export const pageOf = <T = Record<string, unknown>>(r: Reply): Page<T> => r.data as Page<T>;
 export const recordOf = <T = Record<string, unknown>>(r: Reply): T => r.data as T;
 
-/** A clock the test moves by hand; starts on a fixed local date. */
-export function testClock(start = new Date(2026, 11, 23, 10, 0, 0).getTime()) {
+/** A clock the test moves by hand; starts on a fixed China-time date. */
+export function testClock(start = chinaTime(2026, 11, 23, 10)) {
   let t = start;
   return {
     now: () => t,

@@ -114,6 +114,8 @@ export const argSchemas = {
   commoditycommentlistPage: Args({ id: IdArg(), merchantId: IdArg() }),
   appCommodityOrderinfo: byId,
   getSkuEncode: none,
+  lowStockSkus: Args({ merchantId: IdArg() }),
+  homeDataTrend: Args({ merchantId: IdArg(), days: Optional(IntArg()) }),
   getProvinceList: none,
   getCityList: Args({ PROVINCECODE: Optional(TextArg(12)) }),
   getAreaList: Args({ CITYCODE: Optional(TextArg(12)) }),

@@ -2,6 +2,7 @@ import type { CommentRecord, GoodsLine, OrderRecord } from '../../../src/contrac
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { orderIn } from '../../builders';
 import { business, OTHER_SHOP, pageOf, recordOf, startServer, testClock, type TestServer } from '../../testing';
+import { chinaTime } from '../../time';
 
 type Order = Required<OrderRecord>;
 
@@ -137,7 +138,7 @@ describe('the order list', () => {
 });
 
 describe('merchantOperationOrder and commodityOrderRefund', () => {
-  const NOW = new Date(2026, 11, 23, 10, 0, 0).getTime();
+  const NOW = chinaTime(2026, 11, 23, 10);
   const NOW_TEXT = '2026-12-23 10:00:00';
   let s: TestServer;
   let orders: ReturnType<typeof orderApi>;
