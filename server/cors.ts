@@ -14,8 +14,8 @@ export async function registerShellCors(app: FastifyInstance, origins: readonly 
     // false (not a list) for any other origin: no CORS headers and no preflight answer at all.
     origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
     methods: ['GET', 'POST', 'PUT'],
-    // The client sends JSON bodies, multipart uploads and the session token header.
-    allowedHeaders: ['content-type', 'token'],
+    // The client sends JSON bodies, multipart uploads, the session token header and actions' keys.
+    allowedHeaders: ['content-type', 'token', 'idempotency-key'],
     maxAge: 600,
   });
 }
