@@ -1,0 +1,95 @@
+import { code, figureOr, id, list, listOrNull, numOr, record, str, type Decoder } from '../../lib/decode';
+import { paged } from './paged';
+
+type Id = number | string;
+
+/** A goods item as the list, the details and the edit page read it. */
+export interface GoodsInfo {
+  id: Id | null;
+  merchantId: Id | null;
+  /** 1 marks new goods; 0 when unusable. */
+  newProduct: number;
+  articleNo: string;
+  littleImage: string;
+  tiltle: string;
+  subTitle: string;
+  description: string;
+  commodityStatus: number | null;
+  auditStatus: number | null;
+  firstSortId: Id | null;
+  firstSortName: string;
+  secondSortId: Id | null;
+  secondSortName: string;
+  thirdSortId: Id | null;
+  thirdSortName: string;
+  selfFirstSortId: Id | null;
+  selfFirstSortName: string;
+  selfSecondSortId: Id | null;
+  selfSecondSortName: string;
+  /** Picture addresses joined with ",". */
+  phoalbum: string;
+  info: string;
+  /** As the server gave them (sent back unchanged by the edit page); absent when unusable. */
+  sort: number | string | undefined;
+  weight: number | string | undefined;
+  supportReturn: number;
+  /** The SKUs: records only, each as the server sent it (the SKU editor sends them back). */
+  skuList: SkuWire[];
+  refusalReason: string;
+}
+
+/** A SKU keeps its members as sent: the SKU editor sends it back member by member. */
+export type SkuWire = Record<string, unknown>;
+
+const skuWire: Decoder<SkuWire | null> = (v) => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as SkuWire) : null);
+
+const sentBack = figureOr(undefined);
+
+export const goodsInfo = record<GoodsInfo>({
+  id,
+  merchantId: id,
+  newProduct: numOr(0),
+  articleNo: str,
+  littleImage: str,
+  tiltle: str,
+  subTitle: str,
+  description: str,
+  commodityStatus: code,
+  auditStatus: code,
+  firstSortId: id,
+  firstSortName: str,
+  secondSortId: id,
+  secondSortName: str,
+  thirdSortId: id,
+  thirdSortName: str,
+  selfFirstSortId: id,
+  selfFirstSortName: str,
+  selfSecondSortId: id,
+  selfSecondSortName: str,
+  phoalbum: str,
+  info: str,
+  sort: sentBack,
+  weight: sentBack,
+  supportReturn: numOr(0),
+  skuList: list(skuWire),
+  refusalReason: str,
+});
+
+export const goodsPage = paged(goodsInfo);
+
+/** An entry of a category tree; an entry without an id cannot be chosen and is dropped. */
+export interface CategoryInfo {
+  id: Id;
+  categoryName: string;
+  level: number | null;
+  parentId: Id | null;
+}
+
+const categoryFields = record<Omit<CategoryInfo, 'id'> & { id: Id | null }>({ id, categoryName: str, level: code, parentId: id });
+
+export const categoryInfo: Decoder<CategoryInfo | null> = (v) => {
+  const c = categoryFields(v);
+  return c && c.id !== null ? { ...c, id: c.id } : null;
+};
+
+export const categories = listOrNull(categoryInfo);
