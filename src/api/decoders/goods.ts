@@ -1,4 +1,4 @@
-import { code, figureOr, id, list, listOrNull, numOr, record, str, type Decoder } from '../../lib/decode';
+import { code, figure, figureOr, id, list, listOrNull, numOr, record, str, type Decoder } from '../../lib/decode';
 import { paged } from './paged';
 
 type Id = number | string;
@@ -76,6 +76,29 @@ export const goodsInfo = record<GoodsInfo>({
 });
 
 export const goodsPage = paged(goodsInfo);
+
+/** A SKU as the goods details page shows it. */
+export interface SkuInfo {
+  skuEncode: string;
+  saleProperty: string;
+  sellPrice: number | string;
+  originalPrice: number | string;
+  inventory: number | string;
+  warnInventory: number | string;
+  image: string;
+}
+
+export const skuInfo = record<SkuInfo>({
+  skuEncode: str,
+  saleProperty: str,
+  sellPrice: figure,
+  originalPrice: figure,
+  inventory: figure,
+  warnInventory: figure,
+  image: str,
+});
+
+export const skuInfos = list(skuInfo);
 
 /** An entry of a category tree; an entry without an id cannot be chosen and is dropped. */
 export interface CategoryInfo {

@@ -1,5 +1,5 @@
 import type { Envelope } from '../../contract/envelope';
-import type { GoodsRecord } from '../../contract/records';
+import type { GoodsInfo } from '../../api/decoders';
 import { FAILURE_TOAST, isTransportFailure } from '../../api/service';
 import type { PageContext } from '../../app/page';
 import { buildUrl } from '../../app/routes';
@@ -14,7 +14,7 @@ export const GOODS_PAGE_SIZE = 5;
  * card actions with their confirmation.
  */
 export class Computer {
-  readonly list: PagedList<GoodsRecord>;
+  readonly list: PagedList<GoodsInfo>;
   readonly dialog: ConfirmDialog;
   /** Search term in force for this list ("" lists the whole tab). */
   private searchTerm = '';
@@ -27,7 +27,7 @@ export class Computer {
     readonly ids: string,
   ) {
     this.dialog = new ConfirmDialog(ctx.reactive);
-    this.list = new PagedList<GoodsRecord>(ctx, {
+    this.list = new PagedList<GoodsInfo>(ctx, {
       pageSize: GOODS_PAGE_SIZE,
       delay: 0,
       fetch: async ({ currentPage, pageSize }) => {
@@ -41,7 +41,7 @@ export class Computer {
           ...filterFor(this.ids),
         });
       },
-      key: (g) => (g.id === undefined || g.id === null ? undefined : String(g.id)),
+      key: (g) => (g.id === null ? undefined : String(g.id)),
       onFailure: () => ctx.ui.toast({ message: FAILURE_TOAST }),
     });
   }
@@ -65,20 +65,21 @@ export class Computer {
     return this.list.reachEnd();
   }
 
-  badge(goods: GoodsRecord): GoodsBadge | undefined {
+  badge(goods: GoodsInfo): GoodsBadge | undefined {
     return badgeFor(goods);
   }
 
-  buttons(goods: GoodsRecord): GoodsButton[] {
+  buttons(goods: GoodsInfo): GoodsButton[] {
     return buttonsFor(goods);
   }
 
-  openCard(goods: GoodsRecord): void {
+  openCard(goods: GoodsInfo): void {
     void this.ctx.nav.push(buildUrl('/details/commodity/commodityDetails', { id: goods.id }));
   }
 
-  async tap(goods: GoodsRecord, button: GoodsButton): Promise<void> {
+  async tap(goods: GoodsInfo, button: GoodsButton): Promise<void> {
     const id = goods.id;
+    if (id === null) return;
     if (button.kind === GoodsAction.Edit) {
       void this.ctx.nav.push(buildUrl('/home/release/editrelease', { id }));
       return;
@@ -104,7 +105,7 @@ export class Computer {
     }
   }
 
-  private send(kind: GoodsButton['kind'], id: GoodsRecord['id']): Promise<Envelope<unknown>> {
+  private send(kind: GoodsButton['kind'], id: NonNullable<GoodsInfo['id']>): Promise<Envelope<unknown>> {
     const business = this.ctx.api.business;
     if (kind === GoodsAction.Revoke) return business.revokeCommodity({ id });
     if (kind === GoodsAction.TakeDown) return business.downCommodity({ id });

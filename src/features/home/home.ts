@@ -1,15 +1,14 @@
 import type { Id } from '../../contract/envelope';
-import type { SessionValues } from '../../api/session';
-import type { HomeStatistic, MerchantRecord, Tutorial } from '../../contract/records';
+import { emptyMerchant, type HomeFigures, type MerchantInfo, type TutorialInfo } from '../../api/decoders';
+import { STORE_STATUS } from '../../contract/codes';
 import type { Page, PageContext } from '../../app/page';
 import type { PictureName } from '../../app/settings';
 import { buildUrl, type RoutePath } from '../../app/routes';
 import { ignoreTransportFailure } from '../../api/failures';
-import { is, isRecord, listOf } from '../../lib/values';
 import { shopGate } from './gate';
 
 export interface Tile {
-  key: keyof HomeStatistic;
+  key: Exclude<keyof HomeFigures, 'score'>;
   caption: string;
   value: string | number;
 }
@@ -44,25 +43,22 @@ export const firstPictures: PictureName[] = ['defaultAvatar', 'scanIcon', ...qui
 
 export interface HomeState {
   tradesId: Id | null;
-  data: MerchantRecord;
-  storeStatus: unknown;
-  auditStatus: unknown;
+  data: MerchantInfo;
+  storeStatus: number | null;
+  auditStatus: number | null;
   datas: Tile[];
-  score: unknown;
-  courseData: Tutorial[];
+  score: number | string;
+  courseData: TutorialInfo[];
   result: string;
 }
-
-/** A figure for its tile: 0 when empty or absent. */
-const figure = (v: unknown): string | number => (v === null || v === undefined || v === '' ? 0 : (v as string | number));
 
 export default function createHomePage(ctx: PageContext) {
   const { api, session, nav, ui, device, timers } = ctx;
   const state = ctx.reactive<HomeState>({
     tradesId: null,
-    data: {},
-    storeStatus: '',
-    auditStatus: '',
+    data: emptyMerchant(),
+    storeStatus: null,
+    auditStatus: null,
     datas: tiles.map((t) => ({ ...t, value: '' })),
     score: '',
     courseData: [],
@@ -71,18 +67,17 @@ export default function createHomePage(ctx: PageContext) {
 
   function loadFigures(merchantId: Id) {
     api.business.merchantinfo({ id: merchantId }).then((res) => {
-      if (!isRecord(res.data)) return;
+      if (!res.data) return;
       state.data = res.data;
       state.storeStatus = res.data.storeStatus;
       state.auditStatus = res.data.auditStatus;
-      // Kept as the server gives them, whatever their type.
-      void session.set('auditStatus', res.data.auditStatus as SessionValues['auditStatus']).catch(() => undefined);
-      void session.set('storeStatus', res.data.storeStatus as SessionValues['storeStatus']).catch(() => undefined);
+      void session.set('auditStatus', res.data.auditStatus).catch(() => undefined);
+      void session.set('storeStatus', res.data.storeStatus).catch(() => undefined);
     }, ignoreTransportFailure);
     api.business.homeDataStatistic({ merchantId }).then((res) => {
-      if (res.code !== 200 || !isRecord(res.data)) return;
+      if (res.code !== 200 || !res.data) return;
       const d = res.data;
-      state.datas = tiles.map((t) => ({ ...t, value: figure(d[t.key]) }));
+      state.datas = tiles.map((t) => ({ ...t, value: d[t.key] }));
       state.score = d.score;
     }, ignoreTransportFailure);
   }
@@ -99,7 +94,7 @@ export default function createHomePage(ctx: PageContext) {
     state,
     onShow() {
       api.business.tutorial({ currentPage: 1, pageSize: 5 }).then((res) => {
-        if (res.code === 200) state.courseData = listOf<Tutorial>(res.data?.list);
+        if (res.code === 200) state.courseData = res.data.list;
       }, ignoreTransportFailure);
       void session.merchantId().then((id) => {
         if (id === null) return;
@@ -114,11 +109,10 @@ export default function createHomePage(ctx: PageContext) {
     },
     /** The rating and the scan icon show only for an open shop. */
     get showScore(): boolean {
-      return is(state.storeStatus, 1);
+      return state.storeStatus === STORE_STATUS.open;
     },
     get scoreText(): string {
-      const s = state.score;
-      return s === null || s === undefined || s === '' ? '0' : String(s);
+      return state.score === '' ? '0' : String(state.score);
     },
     get shopName(): string {
       return state.data.storeName || state.data.telephone || '';
@@ -131,7 +125,7 @@ export default function createHomePage(ctx: PageContext) {
       if (entry.verb === 'switchTab') void nav.switchTab(entry.target);
       else void nav.push(entry.target);
     },
-    openTutorial(row: Tutorial) {
+    openTutorial(row: TutorialInfo) {
       void nav.push(buildUrl('/details/storetutorial/storedetails', { id: row.id }));
     },
     async scan() {

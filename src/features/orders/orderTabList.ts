@@ -1,33 +1,20 @@
-import type { GoodsLine, OrderRecord } from '../../contract/records';
+import type { GoodsLineInfo, OrderInfo } from '../../api/decoders';
 import { toastTransportFailure } from '../../api/failures';
 import type { PageContext } from '../../app/page';
 import { buildUrl } from '../../app/routes';
 import { ConfirmDialog } from '../../common/confirmDialog';
 import { PagedList } from '../../common/pagedList';
 import { OrderActions, buttonsFor, listLabel, type OrderButton } from './orderStatus';
-import { isRecord, listOf } from '../../lib/values';
 
 export const PAGE_SIZE = 5;
 export const REQUEST_DELAY = 500;
-
-/** The goods lines of an order's `commodityInfo` JSON text; anything unreadable gives none. */
-export function goodsLines(commodityInfo: unknown): GoodsLine[] {
-  if (typeof commodityInfo !== 'string' || !commodityInfo) return [];
-  let doc: unknown;
-  try {
-    doc = JSON.parse(commodityInfo);
-  } catch {
-    return [];
-  }
-  return isRecord(doc) ? listOf<unknown>(doc.info).filter(isRecord) : [];
-}
 
 /**
  * One order list (a tab of the order page, or the search results): the shared paged list with a
  * 500 ms delay before each request, plus the order actions of its cards.
  */
 export class OrderList {
-  readonly pages: PagedList<OrderRecord>;
+  readonly pages: PagedList<OrderInfo>;
   readonly dialog: ConfirmDialog;
   readonly permissionDialog: ConfirmDialog;
   private readonly actions: OrderActions;
@@ -39,7 +26,7 @@ export class OrderList {
     /** Sent as `statusCondition`; "" lists every order. */
     readonly statusCondition: string,
   ) {
-    this.pages = new PagedList<OrderRecord>(ctx, {
+    this.pages = new PagedList<OrderInfo>(ctx, {
       pageSize: PAGE_SIZE,
       delay: REQUEST_DELAY,
       key: (o) => o.id,
@@ -87,23 +74,23 @@ export class OrderList {
     return this.pages.reachEnd();
   }
 
-  label(order: OrderRecord): string {
+  label(order: OrderInfo): string {
     return listLabel(order.orderStatus);
   }
 
-  buttons(order: OrderRecord): OrderButton[] {
+  buttons(order: OrderInfo): OrderButton[] {
     return buttonsFor(order.orderStatus, order.deliveryType);
   }
 
-  goods(order: OrderRecord): GoodsLine[] {
-    return goodsLines(order.commodityInfo);
+  goods(order: OrderInfo): GoodsLineInfo[] {
+    return order.goods;
   }
 
-  openCard(order: OrderRecord): void {
+  openCard(order: OrderInfo): void {
     void this.ctx.nav.push(buildUrl('/details/commoditydetails/commoditydetails', { id: order.id }));
   }
 
-  tapButton(order: OrderRecord, button: OrderButton): Promise<void> {
+  tapButton(order: OrderInfo, button: OrderButton): Promise<void> {
     return this.actions.tap(order, button);
   }
 }
