@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { boot, ok, refused, signedIn, type Harness } from '../../../test/harness';
 import type { Answerer, RecordedRequest } from '../../platform/fake';
 import type { EditReleasePage } from './editGoods';
-import { MERCHANT, PLATFORM, merchantTree, platformTree, sku } from './goodsFixtures';
+import { MERCHANT, PLATFORM, merchantTree, platformTree, sku } from '../../../test/goodsFixtures';
 
 const INFO = 'app/commodity/info';
 const EDIT = 'app/commodity/edit';

@@ -2,7 +2,7 @@ import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { GoodsInfo } from '../../api/decoders';
 import type { Page, PageContext } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { LoadedQuery } from '../../app/routes';
 import { buildUrl } from '../../app/routes';
 import { listOf } from '../../lib/values';
 import { createGoodsEditor, emptyForm } from './goodsEditor';
@@ -55,7 +55,7 @@ export function createEditGoodsPage(ctx: PageContext) {
     state,
     extra,
     editor,
-    async onLoad(query: Query) {
+    async onLoad(query: LoadedQuery<'/home/release/editrelease'>) {
       ctx.events.listen('commoditySkuList', (payload) => {
         const skus = skuRecords(payload);
         if (skus.length === 0) return;

@@ -2,7 +2,7 @@ import { ignoreTransportFailure } from '../../api/failures';
 import { skuInfos, type GoodsInfo, type SkuInfo } from '../../api/decoders';
 import { GOODS_STATUS } from '../../contract/codes';
 import type { Page, PageContext } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { LoadedQuery } from '../../app/routes';
 import { splitPictures } from './goodsForm';
 
 export interface CommodityDetailsState {
@@ -40,7 +40,7 @@ export default function createCommodityDetailsPage(ctx: PageContext) {
 
   return {
     state,
-    async onLoad(query: Query) {
+    async onLoad(query: LoadedQuery<'/details/commodity/commodityDetails'>) {
       state.id = query.id ?? '';
       if (!state.id) return;
       try {

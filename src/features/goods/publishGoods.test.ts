@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { boot, ok, refused, signedIn, type Harness } from '../../../test/harness';
 import type { Answerer } from '../../platform/fake';
-import { MERCHANT, PLATFORM, merchantTree, platformTree, sku } from './goodsFixtures';
+import { MERCHANT, PLATFORM, merchantTree, platformTree, sku } from '../../../test/goodsFixtures';
 import { counter, cutToUnits } from './goodsForm';
 import type { ReleasePage } from './publishGoods';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import { buildUrl } from '../../app/routes';
 import type { Answerer } from '../../platform/fake';
-import { sku } from './goodsFixtures';
+import { sku } from '../../../test/goodsFixtures';
 import type { SpecificationsPage } from './skuList';
 
 const LIST = 'app/commodity/sku/listNoPage';

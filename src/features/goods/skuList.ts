@@ -2,7 +2,7 @@ import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { SkuRecord } from '../../contract/records';
 import type { Page, PageContext } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { LoadedQuery } from '../../app/routes';
 import { UploadGrid } from './uploadGrid';
 import { listOf, text } from '../../lib/values';
 import { skuEntry, skuRecords, skuValues } from './goodsForm';
@@ -95,7 +95,7 @@ export default function createSpecificationsPage(ctx: PageContext) {
   return {
     state,
     picture,
-    onLoad(query: Query) {
+    onLoad(query: LoadedQuery<'/home/release/child/specifications'>) {
       if (query.id) {
         goodsId = query.id;
         state.datas = { commodityId: goodsId };

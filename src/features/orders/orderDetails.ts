@@ -2,7 +2,7 @@ import type { AddressInfo, GoodsLineInfo, OrderInfo } from '../../api/decoders';
 import { ORDER_STATUS, PAY_WAY } from '../../contract/codes';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { LoadedQuery } from '../../app/routes';
 import { ConfirmDialog } from '../../common/confirmDialog';
 import { money } from '../../lib/money';
 import { OrderActions, buttonsFor, detailsLabel, type OrderButton } from './orderStatus';
@@ -60,7 +60,7 @@ export default function createOrderDetailsPage(ctx: PageContext) {
     state,
     dialog,
     permissionDialog,
-    async onLoad(query: Query) {
+    async onLoad(query: LoadedQuery<'/details/commoditydetails/commoditydetails'>) {
       if ((await session.merchantId()) === null) return;
       state.Id = query.id ?? '';
       await fetch();

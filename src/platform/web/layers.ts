@@ -1,4 +1,4 @@
-import { placeSearchUrl, readPlaceAt, readPlaces, reverseGeocodeUrl } from '../../api/geocoder';
+import { placeSearchUrl, readPlaceAt, readPlaces, reverseGeocodeUrl } from '../geocoder';
 import { joinUrl } from '../../lib/url';
 import type { Location, PayProvider, RegionChoice } from '../types';
 import { sandboxAlipayAuth } from './alipayAuth';
