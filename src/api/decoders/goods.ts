@@ -116,3 +116,17 @@ export const categoryInfo: Decoder<CategoryInfo | null> = (v) => {
 };
 
 export const categories = listOrNull(categoryInfo);
+
+/** A shop category of the application: its entry fee goes on with the choice, as the server sent it. */
+export interface ShopCategoryInfo {
+  id: Id;
+  categoryName: string;
+  entryFee: number | string | undefined;
+}
+
+const shopCategoryFields = record({ id, categoryName: str, entryFee: figureOr(undefined) });
+
+export const shopCategories = listOrNull<ShopCategoryInfo>((v) => {
+  const c = shopCategoryFields(v);
+  return c && c.id !== null ? { ...c, id: c.id } : null;
+});

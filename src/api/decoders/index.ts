@@ -1,20 +1,20 @@
 import type { Catalogue, ModuleName } from '../../contract/catalogue';
 import type { Decoder } from '../../lib/decode';
 import { configText, rulePage, ruleInfo, tutorialInfo, tutorialPage } from './content';
-import { categories, goodsInfo, goodsPage } from './goods';
+import { categories, goodsInfo, goodsPage, shopCategories } from './goods';
 import { applicationInfo, homeFigures, merchantInfo } from './merchant';
 import { commentAnswer, comments, orderInfo, orderPage } from './orders';
 import { balanceInfo, balancePage, daySum, textAnswer, withdrawalFee } from './wallet';
 
 export type { ApplyInfo, ApplicationInfo, HomeFigures, MerchantInfo } from './merchant';
 export type { ConfigTextInfo, RuleInfo, TutorialInfo } from './content';
-export type { CategoryInfo, GoodsInfo, SkuInfo, SkuWire } from './goods';
+export type { CategoryInfo, GoodsInfo, ShopCategoryInfo, SkuInfo, SkuWire } from './goods';
 export { skuInfos } from './goods';
 export type { AddressInfo, CommentAnswer, CommentInfo, GoodsLineInfo, OrderInfo } from './orders';
 export type { BalanceInfo, WithdrawalFeeInfo } from './wallet';
 export type { PageOf } from './paged';
 export { emptyMerchant } from './merchant';
-export { goodsLines } from './orders';
+export { emptyComment, goodsLines } from './orders';
 
 /**
  * The answers pages read, by operation: each `data` is decoded once here, at the edge, into the
@@ -43,7 +43,7 @@ export const decoders = {
     appCommodityOrder: orderPage,
     appCommodityOrderinfo: orderInfo,
     merchantapplyinfo: applicationInfo,
-    commoditycategory: categories,
+    commoditycategory: shopCategories,
     categorylistNoPage: categories,
     commoditycategorylistNoPage: categories,
     commoditylistPage: goodsPage,

@@ -102,6 +102,9 @@ export const commentInfo = record<CommentInfo>({
 
 export const comments = listOrNull(commentInfo);
 
+/** A comment with nothing in it: what the details card shows before (or without) one. */
+export const emptyComment = (): CommentInfo => commentInfo({}) as CommentInfo;
+
 /** `commentInfo` answers one comment, or a list whose first record is it; null for neither. */
 export interface CommentAnswer {
   comment: CommentInfo | null;

@@ -15,7 +15,7 @@ describe('goods details', () => {
     const { h, page } = await details({ id: 12, littleImage: 't.png', phoalbum: 'a.png,b.png', info: 'd.png', skuList: [{ skuEncode: 'S1' }] });
     expect(h.sent(INFO).map((r) => r.query)).toEqual([{ id: '12' }]);
     expect(page.state).toMatchObject({ littleImage: 't.png', phoalbum: ['a.png', 'b.png'], infos: ['d.png'] });
-    expect(page.state.swiperList).toEqual([{ skuEncode: 'S1' }]);
+    expect(page.state.swiperList).toEqual([{ skuEncode: 'S1', saleProperty: '', sellPrice: '', originalPrice: '', inventory: '', warnInventory: '', image: '' }]);
   });
 
   it.each([

@@ -53,7 +53,7 @@ describe('my page header', () => {
     { record: { storeName: '小店', storeStatus: 0 }, name: '小店', certified: false },
   ])('shows "$name" and certified=$certified for $record', async ({ record, name, certified }) => {
     const { p } = await my({ record });
-    expect([p.shopName, p.certified, p.state.userInfo.logo]).toEqual([name, certified, undefined]);
+    expect([p.shopName, p.certified, p.state.userInfo.logo]).toEqual([name, certified, '']);
   });
 
   it('is refreshed on every show, and a refused or failed answer keeps the merchant shown', async () => {
