@@ -33,15 +33,9 @@ export interface GoodsInfo {
   sort: number | string | undefined;
   weight: number | string | undefined;
   supportReturn: number;
-  /** The SKUs: records only, each as the server sent it (the SKU editor sends them back). */
-  skuList: SkuWire[];
+  skuList: SkuInfo[];
   refusalReason: string;
 }
-
-/** A SKU keeps its members as sent: the SKU editor sends it back member by member. */
-export type SkuWire = Record<string, unknown>;
-
-const skuWire: Decoder<SkuWire | null> = (v) => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as SkuWire) : null);
 
 const sentBack = figureOr(undefined);
 
@@ -71,7 +65,7 @@ export const goodsInfo = record<GoodsInfo>({
   sort: sentBack,
   weight: sentBack,
   supportReturn: numOr(0),
-  skuList: list(skuWire),
+  skuList: (v) => skuInfos(v),
   refusalReason: str,
 });
 

@@ -1,5 +1,5 @@
 import { ignoreTransportFailure } from '../../api/failures';
-import { skuInfos, type GoodsInfo, type SkuInfo } from '../../api/decoders';
+import type { GoodsInfo, SkuInfo } from '../../api/decoders';
 import { GOODS_STATUS } from '../../contract/codes';
 import type { Page, PageContext } from '../../app/page';
 import type { LoadedQuery } from '../../app/routes';
@@ -48,7 +48,7 @@ export default function createCommodityDetailsPage(ctx: PageContext) {
         if (res.code !== 200 || !res.data) return;
         const goods = res.data;
         state.content = goods;
-        state.swiperList = skuInfos(goods.skuList);
+        state.swiperList = goods.skuList;
         state.littleImage = goods.littleImage;
         state.phoalbum = splitPictures(goods.phoalbum);
         state.infos = splitPictures(goods.info);
