@@ -2,6 +2,7 @@ import { ignoreTransportFailure } from '../../api/failures';
 import { emptyMerchant, type MerchantInfo } from '../../api/decoders';
 import type { Page, PageContext } from '../../app/page';
 import { num, text } from '../../lib/values';
+import { CHANGE_TYPE } from '../../contract/codes';
 
 const RECORDS_PAGE = '/home/homepage/home-inAex/home-inAex';
 const WITHDRAW_PAGE = '/home/homepage/home-withdrawDeposit/home-withdrawDeposit';
@@ -39,10 +40,10 @@ export default function createFundsPage(ctx: PageContext) {
   async function refresh() {
     const id = await session.merchantId();
     if (id === null) return;
-    api.business.sumIncomeExpenditure({ merchantId: id, changeType: 1 }).then((res) => {
+    api.business.sumIncomeExpenditure({ merchantId: id, changeType: CHANGE_TYPE.income }).then((res) => {
       if (res.code === 200) state.todayIncome = res.data;
     }, ignoreTransportFailure);
-    api.business.sumIncomeExpenditure({ merchantId: id, changeType: 2 }).then((res) => {
+    api.business.sumIncomeExpenditure({ merchantId: id, changeType: CHANGE_TYPE.expense }).then((res) => {
       if (res.code === 200) state.todayExpense = res.data;
     }, ignoreTransportFailure);
     api.business.merchantinfo({ id }).then((res) => {

@@ -4,6 +4,7 @@ import type { WithdrawalFeeInfo } from '../../api/decoders';
 import type { Page, PageContext } from '../../app/page';
 import { text } from '../../lib/values';
 import { authCodeOf, withdrawalProblem } from '../../contract/withdrawRules';
+import { WITHDRAW_CROWD } from '../../contract/codes';
 
 const APP_SCHEME = 'alipayloginTrades';
 const NOT_BOUND = 2048;
@@ -44,7 +45,7 @@ export default function createWithdrawalPage(ctx: PageContext) {
   async function computeFee(id: Id) {
     state.computing = true;
     try {
-      const res = await api.business.calculateWithdrawalAmount({ subId: id, crowd: 6, amount: state.amountText });
+      const res = await api.business.calculateWithdrawalAmount({ subId: id, crowd: WITHDRAW_CROWD.merchant, amount: state.amountText });
       if (res.code === 200 && res.data) {
         state.fee = res.data;
         state.popupShown = true;
