@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { useEnv, type Phone } from './support';
 import { LOGIN, MePages, MY, SETTINGS, TUTORIALS } from './models/me.model';
 
@@ -113,7 +114,7 @@ describe('the user agreement', () => {
     await phone.waitForRoute('/home/Agreement/Agreement');
     const text = phone.byTestId('rich-text');
     await expect.poll(() => text.textContent()).toContain('禾悦康邻商家入驻协议');
-    const fromLogin = await text.innerHTML();
+    const fromLogin = await settledHtml(text);
     await expect.poll(() => me.hostileTraces()).toEqual({ flag: undefined, scripts: 0, handlers: 0, scriptLinks: 0 });
     await phone.screenshot('me-agreement');
     await phone.page.goBack();
@@ -125,10 +126,27 @@ describe('the user agreement', () => {
     await phone.tap('setting-用户协议');
     await phone.waitForRoute('/details/Usergreement/Usergreement');
     await expect.poll(() => phone.byTestId('rich-text').textContent()).toContain('禾悦康邻商家入驻协议');
-    expect(await phone.byTestId('rich-text').innerHTML()).toBe(fromLogin);
+    expect(await settledHtml(phone.byTestId('rich-text'))).toBe(fromLogin);
     expect(await me.hostileTraces()).toEqual({ flag: undefined, scripts: 0, handlers: 0, scriptLinks: 0 });
     const outside = phone.byTestId('rich-text').locator('a[href^="https:"]');
     expect(await outside.getAttribute('target')).toBe('_blank');
     expect(await outside.getAttribute('rel')).toBe('noopener noreferrer');
   });
 });
+
+/** The markup once every picture in it has loaded or failed (a failed one is hidden). */
+async function settledHtml(locator: Locator): Promise<string> {
+  await locator.evaluate((el) =>
+    Promise.all(
+      [...el.querySelectorAll('img')].map((img) =>
+        img.complete
+          ? undefined
+          : new Promise((done) => {
+              img.addEventListener('load', done, { once: true });
+              img.addEventListener('error', done, { once: true });
+            }),
+      ),
+    ).then(() => new Promise((done) => requestAnimationFrame(done))),
+  );
+  return locator.innerHTML();
+}

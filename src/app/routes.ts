@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { parseQuery, routeQuery } from '../lib/url';
 import type { PageFactory } from './page';
 import type { PictureName } from './settings';
 
@@ -134,32 +135,12 @@ export type LoadedQuery<P extends RoutePath> = { [K in keyof QueryOf<P>]?: strin
 
 /** Builds a route with its query; every value is URI-encoded so "&" or "=" in a shop name survive. */
 export function buildUrl<P extends RoutePath>(path: P, query?: QueryOf<P>): RouteUrl {
-  const pairs = Object.entries((query ?? {}) as Record<string, Value>).map(
-    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`,
-  );
-  return pairs.length ? `${path}?${pairs.join('&')}` : path;
+  const text = routeQuery((query ?? {}) as Record<string, Value>);
+  return text ? `${path}?${text}` : path;
 }
 
+/** A route's path and its decoded query. */
 export function parseUrl(url: string): { path: string; query: Query } {
   const at = url.indexOf('?');
-  const path = at < 0 ? url : url.slice(0, at);
-  const query: Query = {};
-  if (at >= 0) {
-    for (const pair of url.slice(at + 1).split('&')) {
-      if (!pair) continue;
-      const eq = pair.indexOf('=');
-      const key = eq < 0 ? pair : pair.slice(0, eq);
-      const value = eq < 0 ? '' : pair.slice(eq + 1);
-      query[safeDecode(key)] = safeDecode(value);
-    }
-  }
-  return { path, query };
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+  return { path: at < 0 ? url : url.slice(0, at), query: at < 0 ? {} : parseQuery(url.slice(at + 1)) };
 }

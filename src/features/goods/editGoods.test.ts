@@ -142,7 +142,7 @@ describe('edit goods', () => {
   it('moving only the third column and confirming takes every level from the positions shown', async () => {
     const { page } = await editPage();
     page.platformColumnChange(2, 1);
-    expect(page.extra.types).toBe(1);
+    expect(page.extra.platformCategoryMoved).toBe(true);
     page.platformConfirm([0, 0, 1]);
     expect(page.state.form).toMatchObject({ firstSortId: 'P1', secondSortId: 'P11', thirdSortId: 'P112' });
     expect(page.state.classification).toBe('P1-P11-P112');
@@ -205,6 +205,6 @@ describe('edit goods with wrong-shaped fields', () => {
     expectNothingGarbled(page);
     const { form } = page.state;
     expect([form.tiltle, form.subTitle, form.description, form.newProduct, form.supportReturn]).toEqual(['', '', '', 0, 0]);
-    expect([page.state.images, page.state.infos, page.state.classification, page.state.Commodity]).toEqual([[], [], '', '']);
+    expect([page.state.images, page.state.detailPictures, page.state.classification, page.state.Commodity]).toEqual([[], [], '', '']);
   });
 });

@@ -11,17 +11,17 @@ import { joinNames, skuCode, skuRecords, skuSummary, splitPictures } from './goo
 export interface EditExtraState {
   /** Goods id from the query. */
   id: Id | '';
-  /** 2 while the goods' own platform category stands, 1 once the merchant moved a column. */
-  types: 1 | 2;
+  /** The merchant moved a column of the platform category picker, so the goods' own category no longer stands. */
+  platformCategoryMoved: boolean;
 }
 
 export function createEditGoodsPage(ctx: PageContext) {
-  const extra = ctx.reactive<EditExtraState>({ id: '', types: 2 });
+  const extra = ctx.reactive<EditExtraState>({ id: '', platformCategoryMoved: false });
   const editor = createGoodsEditor(ctx, { follows: false });
   const { state, platform, merchant, readMerchantId } = editor;
 
   function takeRecord(goods: GoodsInfo) {
-    extra.types = 2;
+    extra.platformCategoryMoved = false;
     platform.stopFollowing();
     merchant.stopFollowing();
     const form = state.form;
@@ -30,9 +30,9 @@ export function createEditGoodsPage(ctx: PageContext) {
     Object.assign(form, emptyForm(), goods, { merchantId });
     editor.thumbnail.show(goods.littleImage ? [goods.littleImage] : []);
     state.images = splitPictures(goods.phoalbum);
-    state.infos = splitPictures(goods.info);
+    state.detailPictures = splitPictures(goods.info);
     editor.album.show(state.images);
-    editor.details.show(state.infos);
+    editor.details.show(state.detailPictures);
     form.newProduct = goods.newProduct === 1 ? 1 : 0;
     form.supportReturn = goods.supportReturn === 1 ? 1 : 0;
     state.classification = joinNames(goods.firstSortName, goods.secondSortName, goods.thirdSortName);
@@ -79,7 +79,7 @@ export function createEditGoodsPage(ctx: PageContext) {
       state.merchantPickerShown = true;
     },
     platformColumnChange(column: number, index: number) {
-      extra.types = 1;
+      extra.platformCategoryMoved = true;
       platform.columnChange(column, index);
     },
     platformConfirm(positions: number[]) {

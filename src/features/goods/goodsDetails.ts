@@ -10,14 +10,14 @@ export interface CommodityDetailsState {
   /** The goods record; null until it has come. */
   content: GoodsInfo | null;
   /** Rows of the SKU table. */
-  swiperList: SkuInfo[];
+  skus: SkuInfo[];
   littleImage: string;
   /** Album pictures, for the carousel. */
   phoalbum: string[];
   /** Detail pictures. */
-  infos: string[];
+  detailPictures: string[];
   popups: boolean;
-  popupsBean: SkuInfo | null;
+  shownSku: SkuInfo | null;
 }
 
 /** A yes/no setting is on when it holds a number other than 0. */
@@ -30,12 +30,12 @@ export default function createCommodityDetailsPage(ctx: PageContext) {
   const state = ctx.reactive<CommodityDetailsState>({
     id: '',
     content: null,
-    swiperList: [],
+    skus: [],
     littleImage: '',
     phoalbum: [],
-    infos: [],
+    detailPictures: [],
     popups: false,
-    popupsBean: null,
+    shownSku: null,
   });
 
   return {
@@ -48,10 +48,10 @@ export default function createCommodityDetailsPage(ctx: PageContext) {
         if (res.code !== 200 || !res.data) return;
         const goods = res.data;
         state.content = goods;
-        state.swiperList = goods.skuList;
+        state.skus = goods.skuList;
         state.littleImage = goods.littleImage;
         state.phoalbum = splitPictures(goods.phoalbum);
-        state.infos = splitPictures(goods.info);
+        state.detailPictures = splitPictures(goods.info);
       } catch (e) {
         ignoreTransportFailure(e);
       }
@@ -79,9 +79,9 @@ export default function createCommodityDetailsPage(ctx: PageContext) {
       return state.content?.refusalReason || undefined;
     },
     view(index: number) {
-      const sku = state.swiperList[index];
+      const sku = state.skus[index];
       if (!sku) return;
-      state.popupsBean = sku;
+      state.shownSku = sku;
       state.popups = true;
     },
     closePopup() {

@@ -103,7 +103,7 @@ describe('publish goods', () => {
     h.nav.backPress();
     await h.settle();
     expect(h.path()).toBe(PAGE);
-    expect(page.extra.isJump).toBe(false);
+    expect(page.extra.needsCategory).toBe(false);
     expect(page.state.Commodity).toBe('M1-M11');
     page.openMerchantPicker();
     expect(page.state.merchantPickerShown).toBe(true);

@@ -46,7 +46,7 @@ export interface HomeState {
   data: MerchantInfo;
   storeStatus: number | null;
   auditStatus: number | null;
-  datas: Tile[];
+  tiles: Tile[];
   score: number | string;
   courseData: TutorialInfo[];
   result: string;
@@ -59,7 +59,7 @@ export default function createHomePage(ctx: PageContext) {
     data: emptyMerchant(),
     storeStatus: null,
     auditStatus: null,
-    datas: tiles.map((t) => ({ ...t, value: '' })),
+    tiles: tiles.map((t) => ({ ...t, value: '' })),
     score: '',
     courseData: [],
     result: '',
@@ -77,7 +77,7 @@ export default function createHomePage(ctx: PageContext) {
     api.business.homeDataStatistic({ merchantId }).then((res) => {
       if (res.code !== 200 || !res.data) return;
       const d = res.data;
-      state.datas = tiles.map((t) => ({ ...t, value: d[t.key] }));
+      state.tiles = tiles.map((t) => ({ ...t, value: d[t.key] }));
       state.score = d.score;
     }, ignoreTransportFailure);
   }

@@ -1,6 +1,7 @@
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import { buildUrl, type RouteUrl } from '../../app/routes';
+import { guardedAction } from '../../common/guardedAction';
 import type { PictureName } from '../../app/settings';
 import { firstText, text } from '../../lib/values';
 import type { PickedFile } from '../../platform/types';
@@ -172,27 +173,22 @@ export default function createOpenShopPage(ctx: PageContext) {
       form[field] = '';
       state.photos[field].preview = '';
     },
-    async submit() {
-      if (state.submitting) return;
-      const broken = firstBrokenRule(form, state.categoryText);
-      if (broken) {
-        ui.toast({ message: broken });
-        return;
-      }
-      state.submitting = true;
-      try {
-        const res = await api.business.applyadd({ ...form });
-        if (res.code === 200) {
-          ui.toast({ message: '申请成功，请等待审核' });
-          void nav.switchTab('/pages/tabbar/home/home');
-        } else {
-          ui.toast({ message: res.message ?? '' });
-        }
-      } catch (e) {
-        ignoreTransportFailure(e);
-      } finally {
-        state.submitting = false;
-      }
+    submit() {
+      return guardedAction(
+        ctx,
+        state,
+        'submitting',
+        async () => {
+          const res = await api.business.applyadd({ ...form });
+          if (res.code === 200) {
+            ui.toast({ message: '申请成功，请等待审核' });
+            void nav.switchTab('/pages/tabbar/home/home');
+          } else {
+            ui.toast({ message: res.message ?? '' });
+          }
+        },
+        { refusal: () => firstBrokenRule(form, state.categoryText) },
+      );
     },
   } satisfies Page<OpenShopState> & Record<string, unknown>;
 }

@@ -2,6 +2,7 @@ import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { WithdrawalFeeInfo } from '../../api/decoders';
 import type { Page, PageContext } from '../../app/page';
+import { guardedAction } from '../../common/guardedAction';
 import { text } from '../../lib/values';
 import { authCodeOf, withdrawalProblem } from '../../contract/withdrawRules';
 import { WITHDRAW_CROWD } from '../../contract/codes';
@@ -133,16 +134,10 @@ export default function createWithdrawalPage(ctx: PageContext) {
     },
     /** "确认": one tap, one withdrawal. */
     async confirm() {
+      const id = merchantId;
       const fee = state.fee;
-      if (merchantId === null || fee === null || state.submitting) return;
-      state.submitting = true;
-      try {
-        await withdraw(merchantId, fee, true);
-      } catch (e) {
-        ignoreTransportFailure(e);
-      } finally {
-        state.submitting = false;
-      }
+      if (id === null || fee === null) return;
+      await guardedAction(ctx, state, 'submitting', () => withdraw(id, fee, true));
     },
   } satisfies Page<WithdrawalState> & Record<string, unknown>;
 }
