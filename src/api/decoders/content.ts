@@ -1,7 +1,6 @@
-import { code, id, list, record, str } from '../../lib/decode';
+import { code, id, record, str } from '../../lib/decode';
+import type { Id } from '../../contract/envelope';
 import { paged } from './paged';
-
-type Id = number | string;
 
 export interface TutorialInfo {
   id: Id | null;
@@ -42,4 +41,3 @@ export const configText = record<ConfigTextInfo>({ configValue: str });
 
 export const tutorialPage = paged(tutorialInfo);
 export const rulePage = paged(ruleInfo);
-export const tutorials = list(tutorialInfo);

@@ -1,7 +1,6 @@
 import { code, figure, figureOr, id, list, listOrNull, numOr, record, str, type Decoder } from '../../lib/decode';
+import type { Id } from '../../contract/envelope';
 import { paged } from './paged';
-
-type Id = number | string;
 
 /** A goods item as the list, the details and the edit page read it. */
 export interface GoodsInfo {

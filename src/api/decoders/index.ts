@@ -9,7 +9,6 @@ import { balanceInfo, balancePage, daySum, textAnswer, withdrawalFee } from './w
 export type { ApplyInfo, ApplicationInfo, HomeFigures, MerchantInfo } from './merchant';
 export type { ConfigTextInfo, RuleInfo, TutorialInfo } from './content';
 export type { CategoryInfo, GoodsInfo, ShopCategoryInfo, SkuInfo } from './goods';
-export { skuInfos } from './goods';
 export type { AddressInfo, CommentAnswer, CommentInfo, GoodsLineInfo, OrderInfo } from './orders';
 export type { BalanceInfo, WithdrawalFeeInfo } from './wallet';
 export type { PageOf } from './paged';

@@ -1,6 +1,5 @@
 import { code, figure, figureOr, id, isOn, record, recordOrEmpty, str, type Decoder } from '../../lib/decode';
-
-type Id = number | string;
+import type { Id } from '../../contract/envelope';
 
 /** The application inside a merchant record: its entry-fee order. */
 export interface ApplyInfo {

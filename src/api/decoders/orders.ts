@@ -1,7 +1,6 @@
 import { code, figure, id, isRecord, list, listOrNull, numOr, record, str, type Decoder } from '../../lib/decode';
+import type { Id } from '../../contract/envelope';
 import { paged } from './paged';
-
-type Id = number | string;
 
 /** One goods line of an order. */
 export interface GoodsLineInfo {

@@ -1,7 +1,6 @@
 import { figure, id, isRecord, numOr, record, str, type Decoder } from '../../lib/decode';
+import type { Id } from '../../contract/envelope';
 import { paged } from './paged';
-
-type Id = number | string;
 
 /** One balance change: a record of the list and the income details page. */
 export interface BalanceInfo {
