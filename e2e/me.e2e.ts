@@ -104,10 +104,21 @@ describe('store tutorials', () => {
   });
 });
 
+/** The demo agreement is clean; this journey serves one with markup the page must neutralise. */
+async function serveHostileAgreement(p: Phone): Promise<void> {
+  const html = `<h2>禾悦康邻商家入驻协议</h2><p>正文</p><script>window.__hostile = 'script'</script>
+<p><img src="/files/demo/none.png" onerror="window.__hostile = 'onerror'"></p>
+<p><a href="javascript:window.__hostile='link'">点击这里</a>，或访问 <a href="https://www.example.com/heyue/agreement">协议网页版</a>。</p>`;
+  await p.page.route('**/app/merchant/agreement**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: '', data: { configValue: html } }) }),
+  );
+}
+
 describe('the user agreement', () => {
   it('opens from the login page and from the settings with its hostile markup inert', async () => {
     phone = await env.phone();
     phone.allowConsoleError(/Failed to load resource/);
+    await serveHostileAgreement(phone);
     await phone.open();
     const me = new MePages(phone);
     await phone.tap('link-agreement');

@@ -11,6 +11,12 @@ export interface GateVerdict {
   open?: RouteUrl;
 }
 
+/** The entry-fee payment of the merchant's application, with the query the fee overview builds. */
+export function entryFeeUrl(record: Pick<MerchantInfo, 'appMerchantApplyBean' | 'applyId'>): RouteUrl {
+  const apply = record.appMerchantApplyBean;
+  return buildUrl('/details/followUp/Unpaid', { entryPayNo: apply?.entryPayNo, entryFee: apply?.entryFee, id: record.applyId });
+}
+
 function applicationCheck(auditStatus: number | null): GateVerdict {
   if (auditStatus === AUDIT_STATUS.approved) return { allowed: true };
   if (auditStatus === AUDIT_STATUS.reviewing) return { allowed: false, toast: '审核中' };
@@ -29,12 +35,7 @@ export function shopGate(record: Pick<MerchantInfo, 'storeStatus' | 'auditStatus
   }
   if (storeStatus === STORE_STATUS.notOpened) {
     const apply = record.appMerchantApplyBean;
-    if (apply && apply.payStatus === PAY_STATUS.unpaid) {
-      return {
-        allowed: false,
-        open: buildUrl('/details/followUp/Unpaid', { entryPayNo: apply.entryPayNo, entryFee: apply.entryFee, id: record.applyId }),
-      };
-    }
+    if (apply && apply.payStatus === PAY_STATUS.unpaid) return { allowed: false, open: entryFeeUrl(record) };
     const check = applicationCheck(record.auditStatus);
     return check.allowed ? { allowed: false } : check;
   }

@@ -1,11 +1,13 @@
 import type { Id } from '../../contract/envelope';
-import { emptyMerchant, type HomeFigures, type MerchantInfo, type TutorialInfo } from '../../api/decoders';
+import { emptyMerchant, type ApplicationInfo, type HomeFigures, type MerchantInfo, type TutorialInfo } from '../../api/decoders';
 import { STORE_STATUS } from '../../contract/codes';
 import type { Page, PageContext } from '../../app/page';
 import type { PictureName } from '../../app/settings';
 import { buildUrl, type RoutePath } from '../../app/routes';
 import { ignoreTransportFailure } from '../../api/failures';
 import { shopGate } from './gate';
+import { createGlanceCards } from './glanceCards';
+import { shopSteps, type StepsCard } from './shopSteps';
 
 export interface Tile {
   key: Exclude<keyof HomeFigures, 'score'>;
@@ -50,6 +52,8 @@ export interface HomeState {
   score: number | string;
   courseData: TutorialInfo[];
   result: string;
+  /** The application of a shop on its way to opening (its reason when turned down); null otherwise. */
+  application: ApplicationInfo | null;
 }
 
 export default function createHomePage(ctx: PageContext) {
@@ -63,7 +67,25 @@ export default function createHomePage(ctx: PageContext) {
     score: '',
     courseData: [],
     result: '',
+    application: null,
   });
+  const glance = createGlanceCards(ctx);
+  let applicationAsked = 0;
+
+  /** What the cards beside the figures need, once the shop's state is known. */
+  function loadCards(merchantId: Id, record: MerchantInfo) {
+    if (record.storeStatus === STORE_STATUS.open) glance.load(merchantId);
+    else glance.clear();
+    const turn = ++applicationAsked;
+    const applyId = record.applyId;
+    if (record.storeStatus !== STORE_STATUS.notOpened || applyId === null) {
+      state.application = null;
+      return;
+    }
+    api.business.merchantapplyinfo({ id: applyId }).then((res) => {
+      if (turn === applicationAsked) state.application = res.code === 200 ? res.data : null;
+    }, ignoreTransportFailure);
+  }
 
   function loadFigures(merchantId: Id) {
     api.business.merchantinfo({ id: merchantId }).then((res) => {
@@ -73,6 +95,7 @@ export default function createHomePage(ctx: PageContext) {
       state.auditStatus = res.data.auditStatus;
       void session.set('auditStatus', res.data.auditStatus).catch(() => undefined);
       void session.set('storeStatus', res.data.storeStatus).catch(() => undefined);
+      loadCards(merchantId, res.data);
     }, ignoreTransportFailure);
     api.business.homeDataStatistic({ merchantId }).then((res) => {
       if (res.code !== 200 || !res.data) return;
@@ -92,6 +115,7 @@ export default function createHomePage(ctx: PageContext) {
 
   return {
     state,
+    glance: glance.state,
     onShow() {
       api.business.tutorial({ currentPage: 1, pageSize: 5 }).then((res) => {
         if (res.code === 200) state.courseData = res.data.list;
@@ -113,6 +137,24 @@ export default function createHomePage(ctx: PageContext) {
     },
     get scoreText(): string {
       return state.score === '' ? '0' : String(state.score);
+    },
+    /** The road to an open shop; null for an open, banned or closed shop. */
+    get steps(): StepsCard | null {
+      return shopSteps(state.data, state.application);
+    },
+    takeNextStep() {
+      const action = shopSteps(state.data, state.application)?.action;
+      if (action) void nav.push(action.open);
+    },
+    /** SKUs at or under their warning stock; 0 hides the card. */
+    get lowStockCount(): number {
+      return state.storeStatus === STORE_STATUS.open ? glance.state.lowStock.length : 0;
+    },
+    openLowStock() {
+      void nav.push('/home/commodity/lowStock');
+    },
+    get showTrend(): boolean {
+      return state.storeStatus === STORE_STATUS.open && glance.state.trend.length > 0;
     },
     get shopName(): string {
       return state.data.storeName || state.data.telephone || '';

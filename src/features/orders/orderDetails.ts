@@ -4,8 +4,10 @@ import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import type { LoadedQuery } from '../../app/routes';
 import { ConfirmDialog } from '../../common/confirmDialog';
+import { dialWithPermission } from '../../common/dial';
 import { money } from '../../lib/money';
-import { OrderActions, buttonsFor, detailsLabel, type OrderButton } from './orderStatus';
+import { MinuteClock } from './minuteClock';
+import { OrderActions, buttonsFor, detailsLabel, waitingLine, type OrderButton, type WaitingLine } from './orderStatus';
 
 
 export const COPY_TEXT = '是否复制订单号';
@@ -41,6 +43,7 @@ export default function createOrderDetailsPage(ctx: PageContext) {
   const dialog = new ConfirmDialog(ctx.reactive);
   const permissionDialog = new ConfirmDialog(ctx.reactive);
   const actions = new OrderActions(ctx, { dialog, permissionDialog, confirmText: '确定', onDone: () => void fetch() });
+  const clock = new MinuteClock(ctx);
   let generation = 0;
 
   async function fetch(): Promise<void> {
@@ -60,6 +63,12 @@ export default function createOrderDetailsPage(ctx: PageContext) {
     state,
     dialog,
     permissionDialog,
+    onShow() {
+      clock.start();
+    },
+    onHide() {
+      clock.stop();
+    },
     async onLoad(query: LoadedQuery<'/details/commoditydetails/commoditydetails'>) {
       if ((await session.merchantId()) === null) return;
       state.Id = query.id ?? '';
@@ -67,6 +76,10 @@ export default function createOrderDetailsPage(ctx: PageContext) {
     },
     get statusLabel(): string {
       return detailsLabel(state.details?.orderStatus ?? null);
+    },
+    /** Minutes since payment while the order waits for the merchant; the page's clock moves it on. */
+    get waiting(): WaitingLine | null {
+      return state.details ? waitingLine(state.details, clock.state.now) : null;
     },
     get goods(): GoodsLineInfo[] {
       return state.details?.goods ?? [];
@@ -105,6 +118,11 @@ export default function createOrderDetailsPage(ctx: PageContext) {
       const d = state.details;
       if (!d) return Promise.resolve();
       return actions.tap(d, button);
+    },
+    /** The shown number, dialled at once through the same dialler as the card's "联系顾客". */
+    async callCustomer(): Promise<void> {
+      const phone = state.addressBean?.contactPhone.trim() ?? '';
+      if (phone) await dialWithPermission(ctx, phone, permissionDialog);
     },
     async copyOrderNo(): Promise<void> {
       const no = state.details?.outTradeNo ?? '';

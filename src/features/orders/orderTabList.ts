@@ -4,7 +4,8 @@ import type { PageContext } from '../../app/page';
 import { buildUrl } from '../../app/routes';
 import { ConfirmDialog } from '../../common/confirmDialog';
 import { SearchableList } from '../../common/searchableList';
-import { OrderActions, buttonsFor, listLabel, type OrderButton } from './orderStatus';
+import type { MinuteClock } from './minuteClock';
+import { OrderActions, buttonsFor, listLabel, waitingLine, type OrderButton, type WaitingLine } from './orderStatus';
 
 export const PAGE_SIZE = 5;
 export const REQUEST_DELAY = 500;
@@ -22,6 +23,8 @@ export class OrderTabList extends SearchableList<OrderInfo> {
     private ctx: PageContext,
     /** Sent as `statusCondition`; "" lists every order. */
     readonly statusCondition: string,
+    /** The page's clock for the waiting lines. */
+    private readonly clock: MinuteClock,
   ) {
     super(ctx, {
       pageSize: PAGE_SIZE,
@@ -49,6 +52,10 @@ export class OrderTabList extends SearchableList<OrderInfo> {
 
   buttons(order: OrderInfo): OrderButton[] {
     return buttonsFor(order.orderStatus, order.deliveryType);
+  }
+
+  waiting(order: OrderInfo): WaitingLine | null {
+    return waitingLine(order, this.clock.state.now);
   }
 
   goods(order: OrderInfo): GoodsLineInfo[] {
