@@ -1,8 +1,16 @@
 import { catalogue, type Catalogue, type ModuleName } from '../contract/catalogue';
-import type { AnswerOf, ArgsOf, Envelope } from '../contract/envelope';
+import { IDEMPOTENCY_HEADER, type AnswerOf, type ArgsOf, type Envelope, type OperationDef } from '../contract/envelope';
+import { newActionKey } from '../lib/actionKey';
 import type { Decoder } from '../lib/decode';
 import { decoders, type Decoders } from './decoders';
 import type { HttpClient } from './service';
+
+export interface CallOptions {
+  /** An action's key, kept by the caller to reuse across retries; a new one is drawn otherwise. */
+  idempotencyKey?: string;
+  /** A check the app makes by itself (see `RequestOptions.background`). */
+  background?: boolean;
+}
 
 /** The answer a page reads: with a decoder, `data` is the decoded record (never missing). */
 type Answer<M extends ModuleName, K extends keyof Catalogue[M]> = K extends keyof Decoders[M]
@@ -11,20 +19,25 @@ type Answer<M extends ModuleName, K extends keyof Catalogue[M]> = K extends keyo
     : never
   : AnswerOf<Catalogue[M][K]>;
 
-type Call<O, R> = ArgsOf<O> extends Record<string, never> ? (args?: ArgsOf<O>) => Promise<R> : (args: ArgsOf<O>) => Promise<R>;
+type Call<O, R> = ArgsOf<O> extends Record<string, never>
+  ? (args?: ArgsOf<O>, options?: CallOptions) => Promise<R>
+  : (args: ArgsOf<O>, options?: CallOptions) => Promise<R>;
 
 export type Api = { [M in ModuleName]: { [K in keyof Catalogue[M]]: Call<Catalogue[M][K], Answer<M, K>> } };
 
-/** Binds every operation of the catalogue to the one HTTP client, decoding the answers pages read. */
+/** Binds every operation of the catalogue to the one HTTP client: actions carry their key, answers pages read are decoded. */
 export function createApi(http: HttpClient): Api {
-  const api = {} as Record<string, Record<string, (args?: object) => Promise<unknown>>>;
+  const api = {} as Record<string, Record<string, (args?: object, options?: CallOptions) => Promise<unknown>>>;
   const decoderMap = decoders as Record<string, Record<string, Decoder<unknown> | undefined>>;
   for (const [moduleName, ops] of Object.entries(catalogue)) {
-    const group: Record<string, (args?: object) => Promise<unknown>> = {};
-    for (const [name, def] of Object.entries(ops)) {
+    const group: Record<string, (args?: object, options?: CallOptions) => Promise<unknown>> = {};
+    for (const [name, def] of Object.entries(ops) as [string, OperationDef<object, unknown>][]) {
       const decode = decoderMap[moduleName]?.[name];
-      group[name] = async (args = {}) => {
-        const answer: Envelope<unknown> = await http.request(def.method, def.path, args);
+      group[name] = async (args = {}, options = {}) => {
+        const answer: Envelope<unknown> = await http.request(def.method, def.path, args, {
+          background: options.background,
+          headers: def.action ? { [IDEMPOTENCY_HEADER]: options.idempotencyKey ?? newActionKey() } : undefined,
+        });
         return decode ? { ...answer, data: decode(answer.data) } : answer;
       };
     }

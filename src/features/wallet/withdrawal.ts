@@ -6,6 +6,7 @@ import { guardedAction } from '../../common/guardedAction';
 import { text } from '../../lib/values';
 import { authCodeOf, withdrawalProblem } from '../../contract/withdrawRules';
 import { WITHDRAW_CROWD } from '../../contract/codes';
+import { ActionKey } from '../../lib/actionKey';
 
 const APP_SCHEME = 'alipayloginTrades';
 const NOT_BOUND = 2048;
@@ -63,9 +64,14 @@ export default function createWithdrawalPage(ctx: PageContext) {
     }
   }
 
+  const withdrawalKey = new ActionKey();
+
   /** Sends the withdrawal with the amounts the popup shows; binds Alipay at most once on the way. */
   async function withdraw(id: Id, fee: WithdrawalFeeInfo, mayBind: boolean): Promise<void> {
-    const res = await api.business.merchantAliWithdraw({ merchantId: id, amount: fee.ti, commission: fee.shouxu });
+    const args = { merchantId: id, amount: fee.ti, commission: fee.shouxu };
+    // A try whose answer was lost is sent again with its key, so the server pays it out once.
+    const res = await api.business.merchantAliWithdraw(args, { idempotencyKey: withdrawalKey.for(args) });
+    withdrawalKey.settled();
     if (res.code === 200) {
       state.popupShown = false;
       await nav.back();
