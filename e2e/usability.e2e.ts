@@ -16,6 +16,10 @@ const SETTINGS = '/home/install/install';
 const OPEN_SHOP = '/home/openShop/openShop';
 const PUBLISH = '/home/release/release';
 const NEVER_APPLIED = '13800000008';
+const WITHDRAW = '/home/homepage/home-withdrawDeposit/home-withdrawDeposit';
+const RECORDS = '/home/homepage/home-inAex/home-inAex';
+const SHOP = '/home/management/shopmanagement';
+const ORDER_DETAILS = '/details/commoditydetails/commoditydetails';
 
 /** What a finger can tap on the shown page, smaller than 44x44 px. */
 async function smallTargets(phone: Phone): Promise<string[]> {
@@ -133,6 +137,59 @@ describe('text at 200%', () => {
     await phone.waitForRoute(MY);
     await note('me');
     writeFileSync(join(SCREENSHOTS, 'cut-texts.json'), JSON.stringify(found, null, 1));
+    expect(found).toEqual({});
+  });
+
+  it('cuts no text and stacks none on the withdrawal, records, order details, shop management and settings', async () => {
+    const phone = await env.phone();
+    await doubleText(phone);
+    await phone.open();
+    await phone.signInWithPassword();
+    const found: Record<string, string[]> = {};
+    const note = async (name: string) => {
+      await expect.poll(() => phone.toast().count(), { timeout: 10_000 }).toBe(0);
+      await phone.screenshot(`text-200-${name}`);
+      const cut = await cutTexts(phone);
+      if (cut.length) found[name] = cut;
+    };
+    await phone.tap('entry-账户管理');
+    await phone.waitForRoute(FUNDS);
+    await phone.tap('open-withdrawal');
+    await phone.waitForRoute(WITHDRAW);
+    await expect.poll(() => phone.byTestId('withdrawable').textContent()).not.toBe('');
+    await note('withdrawal');
+    await phone.page.goBack();
+    await phone.waitForRoute(FUNDS);
+    await phone.tap('open-records');
+    await phone.waitForRoute(RECORDS);
+    await phone.byTestId('record-row').first().waitFor();
+    await note('records');
+    await phone.page.goBack();
+    await phone.waitForRoute(FUNDS);
+    await phone.page.goBack();
+    await phone.waitForRoute(HOME);
+    await phone.tap('entry-店铺管理');
+    await phone.waitForRoute(SHOP);
+    await expect.poll(() => phone.byTestId('row-营业时间').locator('.van-cell__value').textContent()).not.toBe('');
+    await note('shop-management');
+    await phone.page.goBack();
+    await phone.waitForRoute(HOME);
+    await phone.page.getByTestId('tab-1').tap();
+    await phone.waitForRoute(ORDERS);
+    await phone.byTestId('order-card').first().waitFor();
+    await phone.byTestId('order-card').first().tap();
+    await phone.waitForRoute(ORDER_DETAILS);
+    await phone.byTestId('details-goods').waitFor();
+    await phone.byTestId('details-info').waitFor();
+    await note('order-details');
+    await phone.page.goBack();
+    await phone.waitForRoute(ORDERS);
+    await phone.page.getByTestId('tab-2').tap();
+    await phone.waitForRoute(MY);
+    await phone.tap('menu-设置');
+    await phone.waitForRoute(SETTINGS);
+    await note('settings');
+    writeFileSync(join(SCREENSHOTS, 'cut-texts-more.json'), JSON.stringify(found, null, 1));
     expect(found).toEqual({});
   });
 
