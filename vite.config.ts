@@ -29,8 +29,8 @@ function iconFontAsFile(): Plugin {
 }
 
 /**
- * Shared modules that bring a large library along (the HTML sanitiser, the list virtualiser):
- * left to the pages that use them rather than put in the file every page loads.
+ * Shared modules that bring a large library along (the HTML sanitiser) or that only list pages
+ * use: left to the pages that use them rather than put in the file every page loads.
  */
 const HEAVY = /[\\/](richText|sanitize|textPage|pagedListView|orderTabList)\.(ts|vue)/;
 
