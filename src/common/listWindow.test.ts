@@ -42,21 +42,6 @@ describe('the items drawn for a screen', () => {
   });
 });
 
-describe('the space kept around the drawn items', () => {
-  it.each([
-    { name: 'at the top', span: { start: 0, end: 4 }, before: 0, after: 96 * 110 },
-    { name: 'in the middle', span: { start: 10, end: 14 }, before: 1100, after: 86 * 110 },
-    { name: 'at the end', span: { start: 96, end: 100 }, before: 96 * 110, after: 0 },
-    { name: 'nothing drawn', span: { start: 0, end: 0 }, before: 0, after: 0 },
-  ])('$name keeps the whole height: drawn items and the space add up to the list', ({ span, before, after }) => {
-    const sizes = list(100, 10);
-    const padding = sizes.padding(span);
-    expect(padding).toEqual({ before, after });
-    const drawn = span.end > span.start ? (span.end - span.start) * 110 - 10 : 0;
-    if (drawn) expect(padding.before + drawn + padding.after).toBe(sizes.total);
-  });
-});
-
 describe('measuring', () => {
   it('guesses unmeasured items from the measured ones, keeps sizes by key when items move, and keeps a placed guess', () => {
     const sizes = new ListSizes();

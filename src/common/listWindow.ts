@@ -7,6 +7,10 @@ export const FIRST_ESTIMATE = 200;
 /** Items drawn beyond each edge of the screen. */
 export const OVERSCAN = 1;
 
+/** Cards a long list mounts in one frame at most, and drops in one frame at most. */
+export const MOUNTS_PER_FRAME = 2;
+export const UNMOUNTS_PER_FRAME = 3;
+
 /** The mean of the heights measured so far: the guess for the items not yet drawn. */
 export class SizeEstimate {
   private sum = 0;
@@ -145,12 +149,5 @@ export class ListSizes {
     // The last item on screen reaches below its bottom edge but does not merely touch it.
     const last = this.indexAt(Math.max(0, top + Math.max(height, 1) - 0.5));
     return { start: Math.max(0, first - overscan), end: Math.min(n, last + 1 + overscan) };
-  }
-
-  /** Space to keep above and below the drawn items so that the list keeps the height of all of them. */
-  padding(span: Span): { before: number; after: number } {
-    if (span.end <= span.start) return { before: 0, after: 0 };
-    const o = this.place();
-    return { before: o[span.start]!, after: Math.max(0, o[this.keys.length]! - o[span.end]!) };
   }
 }
