@@ -196,7 +196,7 @@ interface ScrollRun {
 }
 
 /** The "全部" list scrolled to its end in pages of 5 until all `total` orders are in, at 4x CPU. */
-async function scrollRun(browser: Browser, url: string, total: number): Promise<ScrollRun> {
+export async function scrollRun(browser: Browser, url: string, total: number): Promise<ScrollRun> {
   const { context, page, cdp } = await newPhone(browser);
   try {
     await page.addInitScript(observeFrames);

@@ -15,14 +15,16 @@ interface Target {
   /** The test id tapped. */
   tap: string;
   route: string;
-  /** Shown: this is on screen inside the page's section. */
+  /** Shown: this is on screen inside the page's section (the page's first screen). */
   ready: string;
+  /** The whole page in, lower parts included: tasks are counted up to this. */
+  complete?: string;
 }
 
 const SHOP: Target = { name: '店铺管理', tap: 'entry-店铺管理', route: '/home/management/shopmanagement', ready: '[data-testid="row-营业时间"]' };
 const TARGETS: Target[] = [
-  { name: 'publish (发布商品)', tap: 'publish', route: '/home/release/release', ready: '[data-testid="publish"]' },
-  { name: 'application (申请开店)', phone: UNOPENED_SHOP_PHONE, tap: 'entry-店铺管理', route: '/home/openShop/openShop', ready: '[data-testid^="photo-"]' },
+  { name: 'publish (发布商品)', tap: 'publish', route: '/home/release/release', ready: '.goods-editor__input', complete: '[data-testid="publish"]' },
+  { name: 'application (申请开店)', phone: UNOPENED_SHOP_PHONE, tap: 'entry-店铺管理', route: '/home/openShop/openShop', ready: '[data-testid^="row-"]', complete: '.open-shop__submit' },
   {
     name: 'withdrawal (提现)',
     before: async (page) => {
@@ -31,7 +33,8 @@ const TARGETS: Target[] = [
     },
     tap: 'open-withdrawal',
     route: '/home/homepage/home-withdrawDeposit/home-withdrawDeposit',
-    ready: '[data-testid="withdraw-submit"]',
+    ready: '[data-testid="withdraw-amount"]',
+    complete: '[data-testid="withdraw-submit"]',
   },
   {
     name: 'goods details (商品详情)',
@@ -42,6 +45,7 @@ const TARGETS: Target[] = [
     tap: 'goods-card',
     route: '/details/commodity/commodityDetails',
     ready: '.goods-details__head',
+    complete: '.goods-details__rows',
   },
 ];
 const GOODS: Target = {
@@ -57,7 +61,10 @@ interface Open {
 }
 
 const watchOpens = () => {
-  const w = window as unknown as { __tasks: { start: number; duration: number }[]; __open?: { tapAt: number; shownAt?: number; ready: string } };
+  const w = window as unknown as {
+    __tasks: { start: number; duration: number }[];
+    __open?: { tapAt: number; shownAt?: number; completeAt?: number; ready: string; complete: string };
+  };
   w.__tasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
@@ -68,10 +75,13 @@ const watchOpens = () => {
       const o = w.__open;
       if (!o || o.tapAt) return;
       o.tapAt = e.timeStamp;
+      const on = (selector: string) => {
+        const r = document.querySelector(selector)?.getBoundingClientRect();
+        return r !== undefined && r.width > 0 && r.height > 0;
+      };
       const check = () => {
-        const el = document.querySelector(o.ready);
-        const r = el?.getBoundingClientRect();
-        if (r && r.width > 0 && r.height > 0) o.shownAt = performance.now();
+        if (o.shownAt === undefined && on(o.ready)) o.shownAt = performance.now();
+        if (o.shownAt !== undefined && on(o.complete)) o.completeAt = performance.now();
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
@@ -82,16 +92,17 @@ const watchOpens = () => {
 
 /** One timed tap on `target` from the page it starts on; goes back to that page after. */
 async function openOnce(page: Page, target: Target): Promise<Open> {
-  const ready = `section[data-route="${target.route}"][data-active="true"] ${target.ready}`;
-  await page.evaluate((r) => ((window as unknown as { __open: unknown }).__open = { tapAt: 0, ready: r }), ready);
+  const inPage = (selector: string) => `section[data-route="${target.route}"][data-active="true"] ${selector}`;
+  const marks = { tapAt: 0, ready: inPage(target.ready), complete: inPage(target.complete ?? target.ready) };
+  await page.evaluate((m) => ((window as unknown as { __open: unknown }).__open = m), marks);
   await page.locator(`section[data-active="true"] [data-testid="${target.tap}"]`).first().tap();
-  await page.waitForFunction(() => (window as unknown as { __open: { shownAt?: number } }).__open.shownAt !== undefined, undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => (window as unknown as { __open: { completeAt?: number } }).__open.completeAt !== undefined, undefined, { timeout: 60_000 });
   // Tasks still running when the page is shown belong to its opening too.
   await page.waitForTimeout(300);
   const got = await page.evaluate(() => {
-    const w = window as unknown as { __tasks: { start: number; duration: number }[]; __open: { tapAt: number; shownAt: number } };
-    const { tapAt, shownAt } = w.__open;
-    const longest = Math.max(0, ...w.__tasks.filter((t) => t.start + t.duration > tapAt && t.start < shownAt).map((t) => t.duration));
+    const w = window as unknown as { __tasks: { start: number; duration: number }[]; __open: { tapAt: number; shownAt: number; completeAt: number } };
+    const { tapAt, shownAt, completeAt } = w.__open;
+    const longest = Math.max(0, ...w.__tasks.filter((t) => t.start + t.duration > tapAt && t.start < completeAt).map((t) => t.duration));
     return { ms: shownAt - tapAt, longest };
   });
   await page.goBack();
@@ -139,7 +150,7 @@ export async function benchPageOpens(browser: Browser, url: string): Promise<voi
     const longest = median(ours.map((r) => r.longest));
     const isGoods = target === GOODS;
     rows.push({
-      what: `${target.name}, tap to shown`,
+      what: `${target.name}, tap to first screen`,
       ours: `${median(ours.map((r) => r.ms)).toFixed(0)} ms`,
       reference: `${median(shop.map((r) => r.ms)).toFixed(0)} ms`,
       ratio: median(ratios),
@@ -147,7 +158,7 @@ export async function benchPageOpens(browser: Browser, url: string): Promise<voi
       note: `median of ${ratios.length} pairs x ${rounds} taps`,
     });
     rows.push({
-      what: `  longest task, ${target.name}`,
+      what: `  longest task, tap to whole page`,
       ours: longest ? `${longest.toFixed(0)} ms` : 'none',
       reference: `${median(shop.map((r) => r.longest)).toFixed(0) || 0} ms`,
       ok: longest <= 50,

@@ -7,9 +7,28 @@ export const FIRST_ESTIMATE = 200;
 /** Items drawn beyond each edge of the screen. */
 export const OVERSCAN = 1;
 
-/** Cards a long list mounts in one frame at most, and drops in one frame at most. */
+/** Cards a long list mounts for the screen in one frame at most, and drops in one go at most. */
 export const MOUNTS_PER_FRAME = 2;
 export const UNMOUNTS_PER_FRAME = 3;
+
+/** Cards kept mounted below the screen (half as many above), mounted ahead while idle. */
+export const LOOKAHEAD = 6;
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+
+/** Runs `run` when the main thread is idle (soon after, where the browser cannot tell); answers an id. */
+export function onIdle(run: () => void): number {
+  const w = globalThis as IdleWindow;
+  if (w.requestIdleCallback) return w.requestIdleCallback(run, { timeout: 500 });
+  return setTimeout(run, 30) as unknown as number;
+}
+
+export function cancelIdle(id: number): void {
+  if (!id) return;
+  const w = globalThis as IdleWindow;
+  if (w.cancelIdleCallback) w.cancelIdleCallback(id);
+  else clearTimeout(id);
+}
 
 /** The mean of the heights measured so far: the guess for the items not yet drawn. */
 export class SizeEstimate {
