@@ -1,13 +1,16 @@
 import { createApi, type Api } from '../api';
+import { ConnectionState } from '../api/connection';
 import { HttpClient } from '../api/service';
 import { SessionStore } from '../api/session';
 import type { Platform } from '../platform/types';
 import { appConfig } from './config';
 import { EventBus, PageEvents } from './events';
 import { Navigator, type PageLoader } from './navigator';
-import type { PageContext } from './page';
+import { ShellNotices } from './notices';
+import type { AppServices, PageContext } from './page';
 import { PullDownIndicators } from './pullDown';
 import type { Settings } from './settings';
+import { SignalBus } from './signals';
 import { createThrottle } from './throttle';
 import { PageTimers } from './timers';
 
@@ -16,7 +19,19 @@ export interface AppOptions {
   settings: Settings;
   loader: PageLoader;
   reactive?: <T extends object>(value: T) => T;
+  /** App-level services, made once the app is: they outlive every page and every restart. */
+  services?: ServiceFactories;
 }
+
+/** A service the app owns: it keeps its own timers and subscriptions and ends them on dispose. */
+export interface AppService {
+  dispose(): void;
+}
+
+export type ServiceFactories = { [K in keyof AppServices]?: (app: App) => AppServices[K] };
+
+/** The connection banner's words. */
+export const CONNECTION_LOST_TEXT = '网络连接已断开';
 
 export interface App {
   nav: Navigator;
@@ -27,11 +42,22 @@ export interface App {
   platform: Platform;
   settings: Settings;
   pullDown: PullDownIndicators;
+  connection: ConnectionState;
+  notices: ShellNotices;
+  signals: SignalBus;
+  services: Partial<AppServices>;
   start(): Promise<boolean>;
+  /** Ends the app-level services (tests make many apps). */
+  dispose(): void;
 }
 
-export function createApp({ platform, settings, loader, reactive = (v) => v }: AppOptions): App {
+export function createApp({ platform, settings, loader, reactive = (v) => v, services: factories = {} }: AppOptions): App {
   const session = new SessionStore(platform.storage);
+  const connection = new ConnectionState(reactive);
+  const notices = new ShellNotices(reactive);
+  const signals = new SignalBus();
+  /** What each live page wants done when the connection comes back, by page id. */
+  const reconnectors = new Map<number, Set<() => void>>();
   let events = new EventBus();
   let throttle = createThrottle();
   const pullDown = new PullDownIndicators(reactive);
@@ -47,6 +73,7 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
     baseUrl: settings.baseUrl,
     timeout: appConfig.networkTimeout,
     restart: () => void nav.restart(),
+    connection,
   });
   const api = createApi(http);
 
@@ -64,6 +91,8 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
     createContext(id) {
       const pageEvents = new PageEvents(events);
       const timers = new PageTimers();
+      const onBack = new Set<() => void>();
+      reconnectors.set(id, onBack);
       const ctx: PageContext = {
         api,
         http,
@@ -78,6 +107,9 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
         timers,
         reactive,
         stopPullDown: () => pullDown.stop(id),
+        signals,
+        services,
+        onReconnect: (fn) => void onBack.add(fn),
       };
       return {
         ctx,
@@ -85,12 +117,29 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
           pageEvents.dispose();
           timers.dispose();
           pullDown.stop(id);
+          reconnectors.delete(id);
         },
       };
     },
   });
 
-  return {
+  // The banner stays until a request is answered again; then the page in front reloads what it
+  // could not load.
+  connection.onChange((lost) => {
+    if (lost) {
+      notices.show({ id: 'connection', text: CONNECTION_LOST_TEXT, tone: 'warning' });
+      return;
+    }
+    notices.hide('connection');
+    const top = nav.top();
+    for (const fn of top ? [...(reconnectors.get(top.id) ?? [])] : []) fn();
+  });
+  const stopFollowing = platform.lifecycle.onChange((change) => {
+    if (change === 'offline') connection.offline();
+  });
+
+  const services: Partial<AppServices> = {};
+  const app: App = {
     nav,
     api,
     http,
@@ -101,6 +150,18 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
     platform,
     settings,
     pullDown,
+    connection,
+    notices,
+    signals,
+    services,
     start: () => nav.relaunch(appConfig.entryPage),
+    dispose() {
+      stopFollowing();
+      for (const service of Object.values(services) as AppService[]) service.dispose();
+    },
   };
+  for (const [name, make] of Object.entries(factories) as [keyof AppServices, (app: App) => AppServices[keyof AppServices]][]) {
+    services[name] = make(app);
+  }
+  return app;
 }

@@ -4,6 +4,7 @@ import type { SessionStore } from '../api/session';
 import type { Device, Ui } from '../platform/types';
 import type { appConfig } from './config';
 import type { PageEvents } from './events';
+import type { SignalBus } from './signals';
 import type { Query, RouteUrl } from './routes';
 import type { Settings } from './settings';
 import type { Throttle } from './throttle';
@@ -18,6 +19,13 @@ export interface Nav {
   back(count?: number): Promise<boolean>;
   restart(): Promise<boolean>;
 }
+
+/**
+ * The app-level services by name. Empty here: a feature that provides one adds its member by
+ * declaration merging, so the app layer never imports a feature.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface AppServices {}
 
 /** What a page controller receives: the app's services, some of them owned by the page. */
 export interface PageContext {
@@ -38,6 +46,12 @@ export interface PageContext {
   reactive<T extends object>(value: T): T;
   /** Ends this page's pull-down indicator. */
   stopPullDown(): void;
+  /** Tells the app-level services what the merchant saw. */
+  signals: SignalBus;
+  /** The app-level services that are running; any may be missing. */
+  services: Partial<AppServices>;
+  /** Runs when the connection comes back while this page is in front; dropped when it closes. */
+  onReconnect(fn: () => void): void;
 }
 
 export interface PageHooks {

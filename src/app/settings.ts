@@ -1,13 +1,7 @@
+import type { PlatformSettings } from '../platform/types';
+
 /** Settings read once at start-up from settings.json beside the built app. */
-export interface Settings {
-  /** The marketplace server's base address, ending with "/". */
-  baseUrl: string;
-  /** The marketplace server's address as a phone reaches it, used inside the phone app; empty: `baseUrl`. */
-  deviceBaseUrl: string;
-  /** Key of the map vendor's web geocoding service. */
-  mapwebkey: string;
-  /** Base address of the geocoding service, ending with "/". */
-  geocoderBaseUrl: string;
+export interface Settings extends PlatformSettings {
   /** Customer-service phone number, dialled unchanged. */
   customerServicePhone: string;
   /** Addresses of remote pictures, by name; each has a bundled default. */
@@ -48,6 +42,7 @@ export const pictureDefaults = {
   settingAgreement: 'img/set-agreement.svg',
   settingVersion: 'img/set-version.svg',
   settingCancel: 'img/set-cancel.svg',
+  settingOrderAlert: 'img/set-order-alert.svg',
   sampleIdPortrait: 'img/sample-id-portrait.svg',
   sampleIdEmblem: 'img/sample-id-emblem.svg',
   sampleLicence: 'img/sample-licence.svg',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import { buildUrl } from '../../app/routes';
 import type { Answerer } from '../../platform/fake';
-import { sku } from './goodsFixtures';
+import { sku } from '../../../test/goodsFixtures';
 import type { SpecificationsPage } from './skuList';
 
 const LIST = 'app/commodity/sku/listNoPage';
@@ -45,7 +45,7 @@ describe('specifications', () => {
   ])('%o stops the save with "%s" and keeps the popup open', async (change, toast) => {
     const { h, page } = await skuPage({ data: '[]' });
     page.onTitleButton();
-    Object.assign(page.state.datas, valid, change);
+    Object.assign(page.state.draft, valid, change);
     await page.save();
     expect(h.lastToast()).toBe(toast);
     expect(page.state.popups).toBe(true);
@@ -55,7 +55,7 @@ describe('specifications', () => {
   it('a price equal to the list price passes', async () => {
     const { h, page } = await skuPage({ data: '[]' });
     page.onTitleButton();
-    Object.assign(page.state.datas, valid, { sellPrice: '3.00' });
+    Object.assign(page.state.draft, valid, { sellPrice: '3.00' });
     await page.save();
     await h.settle();
     expect(page.state.content).toHaveLength(1);
@@ -68,14 +68,14 @@ describe('specifications', () => {
     expect(page.state.content).toEqual([sku(1)]);
     expect(h.sent(LIST)).toHaveLength(0);
     page.onTitleButton();
-    expect(page.state.datas).toEqual({ commodityId: undefined });
-    Object.assign(page.state.datas, valid);
+    expect(page.state.draft).toEqual({ commodityId: undefined });
+    Object.assign(page.state.draft, valid);
     const saving = page.save();
     expect(page.state.popups).toBe(false);
     await saving;
     expect(page.state.content[1]).toMatchObject({ ...valid, skuEncode: 'SKU-NEW' });
     page.edit(0);
-    page.state.datas.saleProperty = '改过';
+    page.state.draft.saleProperty = '改过';
     await page.save();
     expect(page.state.content[0]).toEqual({ ...sku(1), saleProperty: '改过' });
     h.nav.backPress();
@@ -87,12 +87,12 @@ describe('specifications', () => {
   it('a refused code adds nothing; a row changed and closed with × keeps its values', async () => {
     const { h, page } = await skuPage({ data: JSON.stringify([sku(1)]) }, { [CODE]: refused('nope') });
     page.onTitleButton();
-    Object.assign(page.state.datas, valid);
+    Object.assign(page.state.draft, valid);
     await page.save();
     expect(page.state.content).toHaveLength(1);
     expect(h.toasts()).toEqual([]);
     page.edit(0);
-    page.state.datas.sellPrice = '1';
+    page.state.draft.sellPrice = '1';
     page.close();
     expect(page.state.content[0]).toEqual(sku(1));
   });
@@ -102,14 +102,14 @@ describe('specifications', () => {
     expect(h.sent(LIST).map((r) => r.query)).toEqual([{ commodityId: '12' }]);
     expect(page.state.content).toHaveLength(2);
     page.onTitleButton();
-    expect(page.state.datas).toEqual({ commodityId: '12' });
-    Object.assign(page.state.datas, valid);
+    expect(page.state.draft).toEqual({ commodityId: '12' });
+    Object.assign(page.state.draft, valid);
     await page.save();
     await h.settle();
     expect(h.last(ADD)?.body).toEqual({ commodityId: '12', ...valid });
     expect(h.lastToast()).toBe('新增成功');
     page.edit(1);
-    page.state.datas.saleProperty = '改';
+    page.state.draft.saleProperty = '改';
     await page.save();
     await h.settle();
     expect(h.last(EDIT)?.body).toEqual({
@@ -142,7 +142,7 @@ describe('specifications', () => {
     page.onTitleButton();
     expect(page.state.popups).toBe(false);
     page.edit(0);
-    expect(page.state.datas.inventory).toBe(8);
+    expect(page.state.draft.inventory).toBe(8);
     page.typeWholeNumber('inventory', '20');
     await page.save();
     await h.settle();
@@ -167,7 +167,7 @@ describe('specifications', () => {
     page.typeWholeNumber('inventory', '2.');
     page.typeWholeNumber('warnInventory', '1.5');
     expect(h.toasts()).toEqual(['请输入整数', '请输入整数']);
-    expect(page.state.datas).toMatchObject({ inventory: '2.', warnInventory: '1.5' });
+    expect(page.state.draft).toMatchObject({ inventory: '2.', warnInventory: '1.5' });
   });
 
   it.each([['2'], ['3']])('leaving mode %s hands the list back even when nothing changed', async (type) => {

@@ -1,5 +1,6 @@
 import type { Page, PageContext } from '../../app/page';
-import { createOrderList } from './orderTabList';
+import { MinuteClock } from './minuteClock';
+import { OrderTabList } from './orderTabList';
 import { REFUSED_TOAST, hasRefusedCharacter } from '../../lib/searchText';
 
 export interface OrderSearchState {
@@ -10,22 +11,29 @@ export interface OrderSearchState {
 export default function createOrderSearchPage(ctx: PageContext) {
   const state = ctx.reactive<OrderSearchState>({ keyword: '' });
   // Every order: the keyword alone narrows the results.
-  const list = createOrderList(ctx, '');
+  const clock = new MinuteClock(ctx);
+  const list = new OrderTabList(ctx, '', clock);
 
   return {
     state,
     list,
+    onShow() {
+      clock.start();
+    },
+    onHide() {
+      clock.stop();
+    },
     search() {
       const keyword = state.keyword;
       if (hasRefusedCharacter(keyword)) {
         ctx.ui.toast({ message: REFUSED_TOAST });
         return;
       }
-      void list.load({ keyword });
+      void list.search(keyword);
     },
     clear() {
       state.keyword = '';
-      void list.load();
+      void list.search();
     },
     back() {
       void ctx.nav.back();

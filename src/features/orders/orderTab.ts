@@ -1,5 +1,7 @@
 import type { Page, PageContext } from '../../app/page';
-import { createOrderList, type OrderList } from './orderTabList';
+import { ListTabs } from '../../common/searchableList';
+import { MinuteClock } from './minuteClock';
+import { OrderTabList } from './orderTabList';
 
 export interface OrderTab {
   name: string;
@@ -29,23 +31,32 @@ export interface OrderState {
 
 export default function createOrderPage(ctx: PageContext) {
   const state = ctx.reactive<OrderState>({ tabs: ORDER_TABS.map((t) => ({ ...t })), current: 0, swiperCurrent: 0 });
-  const lists: OrderList[] = ORDER_TABS.map((t) => createOrderList(ctx, t.statusCondition));
+  // One clock for every tab's cards; the tab page stays alive, so it ticks only while shown.
+  const clock = new MinuteClock(ctx);
+  const lists = ORDER_TABS.map((t) => new OrderTabList(ctx, t.statusCondition, clock));
+  const tabs = new ListTabs(state, lists);
   let pull = 0;
+  // The "待配送" list on screen is the merchant seeing the waiting orders.
+  const WAITING_TAB = ORDER_TABS.findIndex((t) => t.statusCondition === '2');
+  const tellIfWaiting = (index: number) => {
+    if (index === WAITING_TAB) ctx.signals.emit('waitingOrdersShown', {});
+  };
 
   return {
     state,
     lists,
     onShow() {
-      void lists[0]?.load();
+      clock.start();
+      void lists[0]?.search();
+      tellIfWaiting(state.swiperCurrent);
+    },
+    onHide() {
+      clock.stop();
     },
     /** A tab tapped or a list page swiped into view. */
     show(index: number) {
-      const list = lists[index];
-      if (!list || (index === state.current && index === state.swiperCurrent)) return;
-      state.current = index;
-      state.swiperCurrent = index;
-      list.clear();
-      void list.load();
+      tabs.show(index);
+      tellIfWaiting(index);
     },
     onTitleButton() {
       void ctx.nav.push('/home/order/orderSearch');
@@ -61,7 +72,8 @@ export default function createOrderPage(ctx: PageContext) {
         ctx.stopPullDown();
       };
       const limit = ctx.timers.setTimeout(stop, PULL_DOWN_LIMIT);
-      void (lists[state.swiperCurrent]?.refresh() ?? Promise.resolve()).then(stop);
+      tellIfWaiting(state.swiperCurrent);
+      void (tabs.inView?.refresh() ?? Promise.resolve()).then(stop);
     },
   } satisfies Page<OrderState> & Record<string, unknown>;
 }

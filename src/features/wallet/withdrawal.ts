@@ -2,8 +2,10 @@ import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { WithdrawalFee } from '../../contract/records';
 import type { Page, PageContext } from '../../app/page';
+import { guardedAction } from '../../common/guardedAction';
 import { isRecord, text } from '../../lib/values';
 import { authCodeOf, withdrawalProblem } from '../../contract/withdrawRules';
+import { ActionKey } from '../../lib/actionKey';
 
 const APP_SCHEME = 'alipayloginTrades';
 const NOT_BOUND = 2048;
@@ -55,13 +57,14 @@ export default function createWithdrawalPage(ctx: PageContext) {
     }
   }
 
+  const withdrawalKey = new ActionKey();
+
   /** Sends the withdrawal with the amounts the popup shows; binds Alipay at most once on the way. */
   async function withdraw(id: Id, mayBind: boolean): Promise<void> {
-    const res = await api.business.merchantAliWithdraw({
-      merchantId: id,
-      amount: state.fee.ti ?? '',
-      commission: state.fee.shouxu ?? '',
-    });
+    const args = { merchantId: id, amount: state.fee.ti ?? '', commission: state.fee.shouxu ?? '' };
+    // A try whose answer was lost is sent again with its key, so the server pays it out once.
+    const res = await api.business.merchantAliWithdraw(args, { idempotencyKey: withdrawalKey.for(args) });
+    withdrawalKey.settled();
     if (res.code === 200) {
       state.popupShown = false;
       await nav.back();
@@ -130,15 +133,9 @@ export default function createWithdrawalPage(ctx: PageContext) {
     },
     /** "确认": one tap, one withdrawal. */
     async confirm() {
-      if (merchantId === null || state.submitting) return;
-      state.submitting = true;
-      try {
-        await withdraw(merchantId, true);
-      } catch (e) {
-        ignoreTransportFailure(e);
-      } finally {
-        state.submitting = false;
-      }
+      const id = merchantId;
+      if (id === null) return;
+      await guardedAction(ctx, state, 'submitting', () => withdraw(id, true));
     },
   } satisfies Page<WithdrawalState> & Record<string, unknown>;
 }
