@@ -1,8 +1,8 @@
 import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure, toastTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
-import { deliveryAmountNames, deliveryProblem, type DeliverySettings, type DeliveryValue } from '../../contract/deliveryRules';
-import { isOn, isRecord, text } from '../../lib/values';
+import { deliveryAmountNames, deliveryProblem, type DeliverySettings } from '../../contract/deliveryRules';
+import { text } from '../../lib/values';
 
 const SAVE_KEY = 'account';
 const SAVE_GAP_MS = 3000;
@@ -12,10 +12,6 @@ export interface DistributionState {
   settings: DeliverySettings;
 }
 
-
-function loadedValue(v: unknown): DeliveryValue {
-  return typeof v === 'string' || typeof v === 'number' ? v : undefined;
-}
 
 export default function createDistributionPage(ctx: PageContext) {
   const { api, session, nav, ui } = ctx;
@@ -52,13 +48,13 @@ export default function createDistributionPage(ctx: PageContext) {
       if (merchantId === null) return;
       try {
         const res = await api.business.merchantinfo({ id: merchantId });
-        if (res.code !== 200 || !isRecord(res.data)) return;
+        if (res.code !== 200 || !res.data) return;
         const d = res.data;
         const s = state.settings;
-        s.openMerchantDelivery = isOn(d.openMerchantDelivery);
-        s.openRiderDelivery = isOn(d.openRiderDelivery);
-        s.openCustomerPick = isOn(d.openCustomerPick);
-        for (const field of deliveryAmountNames) s[field] = loadedValue(d[field]);
+        s.openMerchantDelivery = d.openMerchantDelivery;
+        s.openRiderDelivery = d.openRiderDelivery;
+        s.openCustomerPick = d.openCustomerPick;
+        for (const field of deliveryAmountNames) s[field] = d[field];
       } catch (e) {
         // The start values stay, without a message.
         ignoreTransportFailure(e);

@@ -2,7 +2,8 @@ import type { Id } from '../../contract/envelope';
 import { toastTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import { ConfirmDialog } from '../../common/confirmDialog';
-import { isRecord, text } from '../../lib/values';
+import { text } from '../../lib/values';
+import type { MerchantInfo } from '../../api/decoders';
 
 export const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
 
@@ -20,12 +21,12 @@ export interface ManagementState {
   closing: boolean;
 }
 
-const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
+const hasValue = (v: number | string | null) => v !== null && v !== '';
 
 /** "8点-22点"; empty unless both hours have a value (0 is one). */
-export function hoursText(record: Record<string, unknown>): string {
+export function hoursText(record: Pick<MerchantInfo, 'openStartTime' | 'openEndTime'>): string {
   const { openStartTime: start, openEndTime: end } = record;
-  return hasValue(start) && hasValue(end) ? `${text(start)}点-${text(end)}点` : '';
+  return hasValue(start) && hasValue(end) ? `${start}点-${end}点` : '';
 }
 
 export default function createManagementPage(ctx: PageContext) {
@@ -43,7 +44,7 @@ export default function createManagementPage(ctx: PageContext) {
       merchantId = await session.merchantId();
       if (merchantId === null) return;
       api.business.merchantinfo({ id: merchantId }).then((res) => {
-        if (res.code === 200 && isRecord(res.data)) state.hoursText = hoursText(res.data);
+        if (res.code === 200 && res.data) state.hoursText = hoursText(res.data);
       }, failureToast);
     },
     openRow(route: (typeof managementRows)[number]['route']) {
@@ -65,7 +66,7 @@ export default function createManagementPage(ctx: PageContext) {
         const res = await api.merchant.merchantedit({ id: merchantId, openStartTime: start, openEndTime: end });
         if (res.code !== 200) return;
         // The hours shown are those the server stored, not those picked.
-        if (isRecord(res.data)) state.hoursText = hoursText(res.data);
+        if (res.data) state.hoursText = hoursText(res.data);
         ui.toast({ message: text(res.message) });
       } catch (e) {
         failureToast(e);
