@@ -37,6 +37,8 @@ describe.each<Scheme>(['light', 'dark'])('axe over the layers and later screens 
     await goods.cards('3').first().getByRole('button', { name: '编辑' }).tap();
     await phone.waitForRoute(EDIT);
     await expect.poll(() => goods.picked(EDIT, '商品规格')).not.toBe('');
+    // Its lower parts mount a few frames after the first: the last one holds the button.
+    await phone.active(EDIT).getByTestId('publish').waitFor();
     await audit.check('goods-edit');
     await phone.active(EDIT).getByTestId('field-skus').tap();
     await phone.waitForRoute(SKUS);
