@@ -172,6 +172,10 @@ describe('text at 200%', () => {
     await phone.waitForRoute(SHOP);
     await expect.poll(() => phone.byTestId('row-营业时间').locator('.van-cell__value').textContent()).not.toBe('');
     await note('shop-management');
+    // The long title button shares the bar with the title instead of lying over it.
+    const title = await phone.active().locator('.app-title__text').boundingBox();
+    const button = await phone.active().getByTestId('title-button').boundingBox();
+    expect(title && button && title.x + title.width <= button.x + 1).toBe(true);
     await phone.page.goBack();
     await phone.waitForRoute(HOME);
     await phone.page.getByTestId('tab-1').tap();
