@@ -1,6 +1,6 @@
 import { catalogue, type Catalogue, type ModuleName } from '../contract/catalogue';
 import type { AnswerOf, ArgsOf } from '../contract/envelope';
-import type { HttpClient } from './service';
+import { endedWithPage, type HttpClient } from './service';
 
 type Call<O> = ArgsOf<O> extends Record<string, never>
   ? (args?: ArgsOf<O>) => Promise<AnswerOf<O>>
@@ -8,13 +8,18 @@ type Call<O> = ArgsOf<O> extends Record<string, never>
 
 export type Api = { [M in ModuleName]: { [K in keyof Catalogue[M]]: Call<Catalogue[M][K]> } };
 
-/** Binds every operation of the catalogue to the one HTTP client. */
-export function createApi(http: HttpClient): Api {
+/**
+ * Binds every operation of the catalogue to the one HTTP client. With a page's `signal`, nothing
+ * is sent once the page has closed, and its reads (GET) in flight end; every other request
+ * already sent runs to its answer, which the page still reads (nothing sent may be lost).
+ */
+export function createApi(http: HttpClient, signal?: AbortSignal): Api {
   const api = {} as Record<string, Record<string, (args?: object) => Promise<unknown>>>;
   for (const [moduleName, ops] of Object.entries(catalogue)) {
     const group: Record<string, (args?: object) => Promise<unknown>> = {};
     for (const [name, def] of Object.entries(ops)) {
-      group[name] = (args = {}) => http.request(def.method, def.path, args);
+      const ends = def.method === 'GET' ? signal : undefined;
+      group[name] = (args = {}) => (signal?.aborted ? Promise.reject(endedWithPage()) : http.request(def.method, def.path, args, ends));
     }
     api[moduleName] = group;
   }

@@ -48,7 +48,8 @@ export class HttpClient {
     this.expiring = false;
   }
 
-  async request<D>(method: HttpMethod, path: string, args: object = {}): Promise<Envelope<D>> {
+  /** `signal` ends the request when its page closes; only reads carry one, so nothing sent is lost. */
+  async request<D>(method: HttpMethod, path: string, args: object = {}, signal?: AbortSignal): Promise<Envelope<D>> {
     let url = joinUrl(this.deps.baseUrl, path);
     let body: string | undefined;
     if (method === 'GET') {
@@ -61,18 +62,19 @@ export class HttpClient {
     return this.exchange<D>(method, url, (token) => {
       const headers: Record<string, string> = { token };
       if (body !== undefined) headers['content-type'] = 'application/json';
-      return this.deps.transport.request({ method, url, headers, body, timeout: this.deps.timeout });
-    });
+      return this.deps.transport.request({ method, url, headers, body, timeout: this.deps.timeout, signal });
+    }, signal);
   }
 
   /**
    * A GET to an outside service (the geocoder): plain JSON back, no envelope, no session flow,
    * and no token header, since the session token is only for the marketplace server.
    */
-  async getJson(url: string): Promise<unknown> {
+  async getJson(url: string, signal?: AbortSignal): Promise<unknown> {
+    if (signal?.aborted) throw endedWithPage();
     let res: TransportResponse;
     try {
-      res = await this.deps.transport.request({ method: 'GET', url, headers: {}, timeout: this.deps.timeout });
+      res = await this.deps.transport.request({ method: 'GET', url, headers: {}, timeout: this.deps.timeout, signal });
     } catch (e) {
       throw isTransportFailure(e) ? e : failure({ error: String(e) });
     }
@@ -94,9 +96,10 @@ export class HttpClient {
 
   // One path for every request: token header, loading indicator hidden on every completion,
   // failures without an envelope thrown as TransportFailure, the session-expired flow.
-  private async exchange<D>(method: HttpMethod, url: string, send: (token: string) => Promise<TransportResponse>): Promise<Envelope<D>> {
+  private async exchange<D>(method: HttpMethod, url: string, send: (token: string) => Promise<TransportResponse>, signal?: AbortSignal): Promise<Envelope<D>> {
     const epoch = this.epoch;
     const token = await this.deps.session.token();
+    if (signal?.aborted) throw endedWithPage();
     let text: string;
     try {
       const res = await send(token);
@@ -108,7 +111,7 @@ export class HttpClient {
     } catch (e) {
       this.deps.ui.hideLoading();
       const f = isTransportFailure(e) ? e : failure({ error: String(e) });
-      this.logFailure(method, url, f);
+      if (!f.aborted) this.logFailure(method, url, f);
       throw f;
     }
     const envelope = parseEnvelope<D>(text);
@@ -142,6 +145,11 @@ export class HttpClient {
 
 function failure(parts: Omit<TransportFailure, 'kind'>): TransportFailure {
   return { kind: 'transport', ...parts };
+}
+
+/** What a request of a closed page fails with: it was never sent, or its answer is no longer awaited. */
+export function endedWithPage(): TransportFailure {
+  return failure({ error: 'ended with its page', aborted: true });
 }
 
 function parseEnvelope<D>(text: string): Envelope<D> | null {

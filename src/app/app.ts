@@ -4,8 +4,9 @@ import { SessionStore } from '../api/session';
 import type { Platform } from '../platform/types';
 import { appConfig } from './config';
 import { EventBus, PageEvents } from './events';
+import { PageLifetime, PageSession, pageDevice, pageHttp, pageUi, type LoadingOwner } from './lifetime';
 import { Navigator, type PageLoader } from './navigator';
-import type { PageContext } from './page';
+import type { Nav, PageContext } from './page';
 import { PullDownIndicators } from './pullDown';
 import type { Settings } from './settings';
 import { createThrottle } from './throttle';
@@ -35,6 +36,7 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
   let events = new EventBus();
   let throttle = createThrottle();
   const pullDown = new PullDownIndicators(reactive);
+  const loading: LoadingOwner = {};
 
   // The navigator and the client need each other: the client restarts the app on a lost session.
   // eslint-disable-next-line prefer-const
@@ -62,16 +64,20 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
       http.restarted();
     },
     createContext(id) {
+      const lifetime = new PageLifetime();
       const pageEvents = new PageEvents(events);
       const timers = new PageTimers();
+      const ui = pageUi(platform.ui, id, lifetime, loading);
       const ctx: PageContext = {
-        api,
-        http,
-        session,
-        nav,
+        api: createApi(http, lifetime.signal),
+        http: pageHttp(http, lifetime),
+        session: new PageSession(platform.storage, lifetime),
+        nav: pageNav(nav, id, lifetime),
         events: pageEvents,
-        ui: platform.ui,
-        device: platform.device,
+        ui,
+        device: pageDevice(platform.device, lifetime),
+        alive: () => lifetime.alive(),
+        signal: lifetime.signal,
         settings,
         config: appConfig,
         throttle: (key, ms, action) => throttle(key, ms, action),
@@ -82,6 +88,8 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
       return {
         ctx,
         dispose() {
+          lifetime.end();
+          ui.close();
           pageEvents.dispose();
           timers.dispose();
           pullDown.stop(id);
@@ -102,5 +110,19 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
     settings,
     pullDown,
     start: () => nav.relaunch(appConfig.entryPage),
+  };
+}
+
+/** The navigator as one page sees it: every verb acts only while that page lives and is on top. */
+function pageNav(nav: Navigator, id: number, lifetime: PageLifetime): Nav {
+  const refused = Promise.resolve(false);
+  const live = () => lifetime.alive();
+  return {
+    push: (url) => (live() ? nav.push(url, id) : refused),
+    replace: (url) => (live() ? nav.replace(url, id) : refused),
+    switchTab: (url) => (live() ? nav.switchTab(url, id) : refused),
+    relaunch: (url) => (live() ? nav.relaunch(url, id) : refused),
+    back: (count) => (live() ? nav.back(count, id) : refused),
+    restart: () => (live() ? nav.restart(id) : refused),
   };
 }

@@ -64,12 +64,16 @@ export class Navigator implements Nav {
     return () => this.listeners.delete(fn);
   }
 
-  push(url: string): Promise<boolean> {
+  // `from` names the page asking: a page's verbs act only while it is on top, so an answer
+  // that arrives after the merchant left never moves another page.
+  push(url: string, from?: number): Promise<boolean> {
     return this.once('push ' + url, async () => {
+      if (!this.onTop(from)) return false;
       const { route, query } = this.resolve(url);
       if (!route || route.tab) return false;
       const inst = await this.create(route, query);
       if (!inst) return false;
+      if (!this.onTop(from)) return this.discard(inst);
       const prev = this.top();
       if (prev) this.call(prev, 'onHide');
       this.stack.push(inst);
@@ -78,12 +82,15 @@ export class Navigator implements Nav {
     });
   }
 
-  replace(url: string): Promise<boolean> {
+  replace(url: string, from?: number): Promise<boolean> {
     return this.once('replace ' + url, async () => {
+      if (!this.onTop(from)) return false;
       const { route, query } = this.resolve(url);
       if (!route || route.tab) return false;
       const inst = await this.create(route, query);
       if (!inst) return false;
+      // The page may have been closed while the new one's code was fetched.
+      if (!this.onTop(from)) return this.discard(inst);
       const prev = this.stack.pop();
       if (prev) this.close(prev);
       this.stack.push(inst);
@@ -92,8 +99,9 @@ export class Navigator implements Nav {
     });
   }
 
-  switchTab(url: string): Promise<boolean> {
+  switchTab(url: string, from?: number): Promise<boolean> {
     return this.enqueue(async () => {
+      if (!this.onTop(from)) return false;
       const { route } = this.resolve(url);
       if (!route?.tab) return false;
       let tab = this.tabs.get(route.path);
@@ -101,6 +109,7 @@ export class Navigator implements Nav {
       if (!tab) {
         tab = await this.create(route, {});
         if (!tab) return false;
+        if (!this.onTop(from)) return this.discard(tab);
         created = true;
       }
       const top = this.top();
@@ -121,12 +130,14 @@ export class Navigator implements Nav {
     });
   }
 
-  relaunch(url: string): Promise<boolean> {
+  relaunch(url: string, from?: number): Promise<boolean> {
     return this.enqueue(async () => {
+      if (!this.onTop(from)) return false;
       const { route, query } = this.resolve(url);
       if (!route) return false;
       const inst = await this.create(route, query);
       if (!inst) return false;
+      if (!this.onTop(from)) return this.discard(inst);
       this.closeAll();
       this.stack = [inst];
       if (route.tab) this.tabs.set(route.path, inst);
@@ -135,8 +146,9 @@ export class Navigator implements Nav {
     });
   }
 
-  back(count = 1): Promise<boolean> {
+  back(count = 1, from?: number): Promise<boolean> {
     return this.enqueue(async () => {
+      if (!this.onTop(from)) return false;
       if (this.stack.length <= 1) return false;
       const n = Math.min(Math.max(1, count), this.stack.length - 1);
       for (let i = 0; i < n; i++) {
@@ -150,8 +162,9 @@ export class Navigator implements Nav {
     });
   }
 
-  restart(): Promise<boolean> {
+  restart(from?: number): Promise<boolean> {
     return this.enqueue(async () => {
+      if (!this.onTop(from)) return false;
       this.closeAll();
       this.generation++;
       this.deps.onRestart?.();
@@ -194,6 +207,16 @@ export class Navigator implements Nav {
 
   reachBottom(instance: PageInstance): void {
     this.call(instance, 'onReachBottom');
+  }
+
+  private onTop(from: number | undefined): boolean {
+    return from === undefined || this.top()?.id === from;
+  }
+
+  // A page built for a verb that no longer applies: it never opened, so only its context goes.
+  private discard(inst: PageInstance): false {
+    inst.dispose();
+    return false;
   }
 
   private resolve(url: string): { route?: RouteDef; query: Query } {

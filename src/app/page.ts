@@ -1,9 +1,9 @@
 import type { Api } from '../api';
-import type { HttpClient } from '../api/service';
 import type { SessionStore } from '../api/session';
 import type { Device, Ui } from '../platform/types';
 import type { appConfig } from './config';
 import type { PageEvents } from './events';
+import type { PageHttp } from './lifetime';
 import type { Query, RouteUrl } from './routes';
 import type { Settings } from './settings';
 import type { Throttle } from './throttle';
@@ -19,16 +19,28 @@ export interface Nav {
   restart(): Promise<boolean>;
 }
 
-/** What a page controller receives: the app's services, some of them owned by the page. */
+/**
+ * What a page controller receives: the app's services, each bound to the page's lifetime. Once
+ * the page has closed, navigation, toasts, dialogs, sheets, session writes, events and timers
+ * do nothing, and its reads (GET) in flight end; other requests run on and are still answered.
+ */
 export interface PageContext {
+  /** Reads carry the page's signal; writes run to their answer. */
   api: Api;
-  http: HttpClient;
+  http: PageHttp;
+  /** Reads always; writes only while the page lives. */
   session: SessionStore;
+  /** Acts only while this page is on top. */
   nav: Nav;
   /** Subscriptions dropped when the page closes. */
   events: PageEvents;
   ui: Ui;
+  /** Sheets and pickers close with the page. */
   device: Device;
+  /** False once the page has closed. */
+  alive(): boolean;
+  /** Fires when the page closes. */
+  signal: AbortSignal;
   settings: Settings;
   config: typeof appConfig;
   throttle: Throttle;

@@ -1,9 +1,14 @@
-/** Timers owned by one page: all cleared when the page closes, so none fires into a closed page. */
+/**
+ * Timers owned by one page: all cleared when the page closes, and none accepted after, so none
+ * fires into a closed page.
+ */
 export class PageTimers {
   private handles = new Set<ReturnType<typeof setTimeout>>();
   private intervals = new Set<ReturnType<typeof setInterval>>();
+  private disposed = false;
 
   setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    if (this.disposed) return refused();
     const h = setTimeout(() => {
       this.handles.delete(h);
       fn();
@@ -19,6 +24,7 @@ export class PageTimers {
   }
 
   setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+    if (this.disposed) return refused();
     const h = setInterval(fn, ms);
     this.intervals.add(h);
     return h;
@@ -31,9 +37,17 @@ export class PageTimers {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const h of this.handles) clearTimeout(h);
     for (const h of this.intervals) clearInterval(h);
     this.handles.clear();
     this.intervals.clear();
   }
+}
+
+// A handle of the right type for a timer that was never started.
+function refused(): ReturnType<typeof setTimeout> {
+  const h = setTimeout(() => undefined, 0);
+  clearTimeout(h);
+  return h;
 }

@@ -95,8 +95,8 @@ export function createGoodsEditor(ctx: PageContext, options: { follows: boolean;
       }
       const submitted = await ctx.api.business.submitCommodity({ id: savedId });
       if (submitted.code !== 200) return;
-      await ctx.nav.replace(GOODS_LIST_PAGE);
       ctx.ui.toast({ message: '发布成功' });
+      await ctx.nav.replace(GOODS_LIST_PAGE);
     } catch (e) {
       ignoreTransportFailure(e);
     } finally {

@@ -64,8 +64,8 @@ export default function createWithdrawalPage(ctx: PageContext) {
     });
     if (res.code === 200) {
       state.popupShown = false;
-      await nav.back();
       ui.toast({ message: SUBMITTED_TOAST });
+      await nav.back();
     } else if (res.code === NOT_BOUND && mayBind) {
       if (await bindAlipay(id)) await withdraw(id, false);
     } else {

@@ -1,6 +1,6 @@
 import { placeSearchUrl, readPlaceAt, readPlaces, reverseGeocodeUrl } from '../../api/geocoder';
 import { joinUrl } from '../../lib/url';
-import type { Location, PayProvider, RegionChoice } from '../types';
+import type { Location, PayProvider, RegionChoice, SheetOptions } from '../types';
 import { sandboxAlipayAuth } from './alipayAuth';
 import { askAlipayConsent } from './askAlipayConsent';
 import type { WebDeviceSettings } from './device';
@@ -32,25 +32,26 @@ async function placeNearby(settings: WebDeviceSettings, position: PositionProvid
   }
 }
 
-export function chooseLocation(settings: WebDeviceSettings, position: PositionProvider | undefined): Promise<Location | null> {
+export function chooseLocation(settings: WebDeviceSettings, position: PositionProvider | undefined, options?: SheetOptions): Promise<Location | null> {
   return openOverlay<Location | null>(
     () => import('./LocationPicker.vue'),
     { search: (keywords: string) => searchPlaces(settings, keywords), nearby: position && (() => placeNearby(settings, position)) },
     null,
+    options?.signal,
   );
 }
 
-export function chooseRegion(preset: readonly string[]): Promise<RegionChoice | null> {
-  return openOverlay<RegionChoice | null>(() => import('./RegionPicker.vue'), { preset }, null);
+export function chooseRegion(preset: readonly string[], options?: SheetOptions): Promise<RegionChoice | null> {
+  return openOverlay<RegionChoice | null>(() => import('./RegionPicker.vue'), { preset }, null, options?.signal);
 }
 
-export async function payInSandbox(settings: WebDeviceSettings, provider: PayProvider, orderInfo: unknown): Promise<boolean> {
+export async function payInSandbox(settings: WebDeviceSettings, provider: PayProvider, orderInfo: unknown, options?: SheetOptions): Promise<boolean> {
   const order = readSandboxOrder(provider, orderInfo);
   if (!order) return false;
   const settleUrl = joinUrl(settings.baseUrl, 'dev/pay/settle');
-  return openOverlay<boolean>(() => import('./PaySheet.vue'), { order, provider, settle: () => settleSandboxOrder(settleUrl, order.ticket) }, false);
+  return openOverlay<boolean>(() => import('./PaySheet.vue'), { order, provider, settle: () => settleSandboxOrder(settleUrl, order.ticket) }, false, options?.signal);
 }
 
-export function alipayAuth(settings: WebDeviceSettings, authInfo: string, appScheme: string): Promise<string | null> {
-  return sandboxAlipayAuth({ baseUrl: settings.baseUrl, ask: askAlipayConsent })(authInfo, appScheme);
+export function alipayAuth(settings: WebDeviceSettings, authInfo: string, appScheme: string, options?: SheetOptions): Promise<string | null> {
+  return sandboxAlipayAuth({ baseUrl: settings.baseUrl, ask: askAlipayConsent })(authInfo, appScheme, options);
 }
