@@ -53,6 +53,7 @@ export class FakePlatform implements Platform {
   readonly storage: MemoryStorage;
   readonly device: FakeDevice;
   private answers = new Map<string, Answerer>();
+  private fallback: Answerer = { code: 200, message: '', data: null };
   uploadReply: FakeReply | (() => FakeReply | Promise<FakeReply>) = { code: 200, message: 'ok', data: ['http://test.local/files/picture.png'] };
 
   constructor(
@@ -71,6 +72,12 @@ export class FakePlatform implements Platform {
     return this;
   }
 
+  /** Answers every path that has no script of its own (default: 200 with no data). */
+  answerOthers(reply: Answerer): this {
+    this.fallback = reply;
+    return this;
+  }
+
   sent(path: string): RecordedRequest[] {
     const p = path.replace(/^\/+/, '');
     return this.requests.filter((r) => r.path === p);
@@ -83,7 +90,7 @@ export class FakePlatform implements Platform {
   readonly transport: Transport = {
     request: async (req: TransportRequest): Promise<TransportResponse> => {
       const rec = this.record(req);
-      const answerer = this.answers.get(rec.path) ?? { code: 200, message: '', data: null };
+      const answerer = this.answers.get(rec.path) ?? this.fallback;
       const reply = typeof answerer === 'function' ? await endsWith(req.signal, answerer(rec)) : answerer;
       if (req.signal?.aborted) throw ended();
       return toResponse(reply);
