@@ -1,4 +1,4 @@
-import { placeSearchUrl, readPlaceAt, readPlaces, reverseGeocodeUrl } from '../../api/geocoder';
+import { nearbyPlaceUrl, placeSearchUrl, readPlaceAt, readPlaces } from '../../api/geocoder';
 import { joinUrl } from '../../lib/url';
 import type { Location, PayProvider, RegionChoice, SheetOptions } from '../types';
 import { sandboxAlipayAuth } from './alipayAuth';
@@ -25,7 +25,7 @@ async function placeNearby(settings: WebDeviceSettings, position: PositionProvid
   try {
     const at = await position();
     if (!at) return null;
-    const res = await fetch(reverseGeocodeUrl(settings, at.longitude, at.latitude), { signal: AbortSignal.timeout(SEARCH_TIMEOUT_MS) });
+    const res = await fetch(nearbyPlaceUrl(settings, at.longitude, at.latitude), { signal: AbortSignal.timeout(SEARCH_TIMEOUT_MS) });
     return res.ok ? readPlaceAt(await res.json(), at) : null;
   } catch {
     return null;
