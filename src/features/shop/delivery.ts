@@ -14,7 +14,22 @@ export interface DistributionState {
 
 
 function loadedValue(v: unknown): DeliveryValue {
-  return typeof v === 'string' || typeof v === 'number' ? v : undefined;
+  return typeof v === 'string' || typeof v === 'number' || v === null ? v : undefined;
+}
+
+const switchNames = ['openMerchantDelivery', 'openRiderDelivery', 'openCustomerPick'] as const;
+type SwitchName = (typeof switchNames)[number];
+
+/**
+ * A switch as it goes back: untouched, the very value the server gave (0/1, "1", null); changed,
+ * the new position in the form the server used for it.
+ */
+function switchValue(loaded: unknown, on: boolean): unknown {
+  if (loaded !== undefined && isOn(loaded) === on) return loaded;
+  if (typeof loaded === 'number') return on ? 1 : 0;
+  if (loaded === '0' || loaded === '1') return on ? '1' : '0';
+  if (loaded === 'true' || loaded === 'false') return on ? 'true' : 'false';
+  return on;
 }
 
 export default function createDistributionPage(ctx: PageContext) {
@@ -34,10 +49,13 @@ export default function createDistributionPage(ctx: PageContext) {
     },
   });
   let merchantId: Id | null = null;
+  const loadedSwitches: Partial<Record<SwitchName, unknown>> = {};
 
   async function send(id: Id) {
+    const switches: Partial<Record<SwitchName, unknown>> = {};
+    for (const name of switchNames) switches[name] = switchValue(loadedSwitches[name], state.settings[name]);
     try {
-      const res = await api.business.setDeliveryService({ id, ...state.settings });
+      const res = await api.business.setDeliveryService({ id, ...state.settings, ...switches });
       ui.toast({ message: text(res.message) });
       if (res.code === 200) ctx.timers.setTimeout(() => void nav.back(), BACK_AFTER_MS);
     } catch (e) {
@@ -55,9 +73,10 @@ export default function createDistributionPage(ctx: PageContext) {
         if (res.code !== 200 || !isRecord(res.data)) return;
         const d = res.data;
         const s = state.settings;
-        s.openMerchantDelivery = isOn(d.openMerchantDelivery);
-        s.openRiderDelivery = isOn(d.openRiderDelivery);
-        s.openCustomerPick = isOn(d.openCustomerPick);
+        for (const name of switchNames) {
+          loadedSwitches[name] = d[name];
+          s[name] = isOn(d[name]);
+        }
         for (const field of deliveryAmountNames) s[field] = loadedValue(d[field]);
       } catch (e) {
         // The start values stay, without a message.
