@@ -2,9 +2,14 @@ import { catalogue, type Catalogue, type ModuleName } from '../contract/catalogu
 import type { AnswerOf, ArgsOf } from '../contract/envelope';
 import { endedWithPage, type HttpClient } from './service';
 
+export interface CallOptions {
+  /** Nobody reads the answer: a lost session in it starts nothing. */
+  answerIgnored?: boolean;
+}
+
 type Call<O> = ArgsOf<O> extends Record<string, never>
-  ? (args?: ArgsOf<O>) => Promise<AnswerOf<O>>
-  : (args: ArgsOf<O>) => Promise<AnswerOf<O>>;
+  ? (args?: ArgsOf<O>, options?: CallOptions) => Promise<AnswerOf<O>>
+  : (args: ArgsOf<O>, options?: CallOptions) => Promise<AnswerOf<O>>;
 
 export type Api = { [M in ModuleName]: { [K in keyof Catalogue[M]]: Call<Catalogue[M][K]> } };
 
@@ -14,12 +19,14 @@ export type Api = { [M in ModuleName]: { [K in keyof Catalogue[M]]: Call<Catalog
  * already sent runs to its answer, which the page still reads (nothing sent may be lost).
  */
 export function createApi(http: HttpClient, signal?: AbortSignal): Api {
-  const api = {} as Record<string, Record<string, (args?: object) => Promise<unknown>>>;
+  type AnyCall = (args?: object, options?: CallOptions) => Promise<unknown>;
+  const api = {} as Record<string, Record<string, AnyCall>>;
   for (const [moduleName, ops] of Object.entries(catalogue)) {
-    const group: Record<string, (args?: object) => Promise<unknown>> = {};
+    const group: Record<string, AnyCall> = {};
     for (const [name, def] of Object.entries(ops)) {
       const ends = def.method === 'GET' ? signal : undefined;
-      group[name] = (args = {}) => (signal?.aborted ? Promise.reject(endedWithPage()) : http.request(def.method, def.path, args, ends));
+      group[name] = (args = {}, options = {}) =>
+        signal?.aborted ? Promise.reject(endedWithPage()) : http.request(def.method, def.path, args, { signal: ends, ...options });
     }
     api[moduleName] = group;
   }

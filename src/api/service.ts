@@ -22,6 +22,13 @@ export interface HttpDeps {
   restart(): void;
 }
 
+export interface RequestOptions {
+  /** Ends the request when its page closes; only reads carry one, so nothing sent is lost. */
+  signal?: AbortSignal;
+  /** Nobody reads the answer (a sign-out on the way out): a lost session in it starts nothing. */
+  answerIgnored?: boolean;
+}
+
 export function isTransportFailure(e: unknown): e is TransportFailure {
   return typeof e === 'object' && e !== null && (e as TransportFailure).kind === 'transport';
 }
@@ -48,8 +55,8 @@ export class HttpClient {
     this.expiring = false;
   }
 
-  /** `signal` ends the request when its page closes; only reads carry one, so nothing sent is lost. */
-  async request<D>(method: HttpMethod, path: string, args: object = {}, signal?: AbortSignal): Promise<Envelope<D>> {
+  async request<D>(method: HttpMethod, path: string, args: object = {}, options: RequestOptions = {}): Promise<Envelope<D>> {
+    const { signal } = options;
     let url = joinUrl(this.deps.baseUrl, path);
     let body: string | undefined;
     if (method === 'GET') {
@@ -63,7 +70,7 @@ export class HttpClient {
       const headers: Record<string, string> = { token };
       if (body !== undefined) headers['content-type'] = 'application/json';
       return this.deps.transport.request({ method, url, headers, body, timeout: this.deps.timeout, signal });
-    }, signal);
+    }, options);
   }
 
   /**
@@ -96,7 +103,7 @@ export class HttpClient {
 
   // One path for every request: token header, loading indicator hidden on every completion,
   // failures without an envelope thrown as TransportFailure, the session-expired flow.
-  private async exchange<D>(method: HttpMethod, url: string, send: (token: string) => Promise<TransportResponse>, signal?: AbortSignal): Promise<Envelope<D>> {
+  private async exchange<D>(method: HttpMethod, url: string, send: (token: string) => Promise<TransportResponse>, { signal, answerIgnored }: RequestOptions = {}): Promise<Envelope<D>> {
     const epoch = this.epoch;
     const token = await this.deps.session.token();
     if (signal?.aborted) throw endedWithPage();
@@ -120,7 +127,7 @@ export class HttpClient {
       this.logFailure(method, url, f);
       throw f;
     }
-    if (envelope.code === 2001 && epoch === this.epoch) this.sessionExpired(envelope.message ?? '');
+    if (envelope.code === 2001 && epoch === this.epoch && !answerIgnored) this.sessionExpired(envelope.message ?? '');
     return envelope;
   }
 

@@ -138,7 +138,7 @@ describe('specifications', () => {
     { name: 'an empty body', reply: { raw: { status: 200, body: '' } } },
     { name: 'a truncated body', reply: { raw: { status: 200, body: '{"code":200,"da' } } },
   ];
-  const saves = [
+  const saves: { mode: string; query: Record<string, string>; path: string; open: (p: SpecificationsPage) => void }[] = [
     { mode: 'a new SKU of new goods', query: { data: '[]' }, path: CODE, open: (p: SpecificationsPage) => p.onTitleButton() },
     { mode: 'a new SKU of saved goods', query: { id: '12', type: '2' }, path: ADD, open: (p: SpecificationsPage) => p.onTitleButton() },
     { mode: 'a restock', query: { id: '12', type: '3' }, path: RESTOCK, open: (p: SpecificationsPage) => p.edit(0) },
