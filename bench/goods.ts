@@ -16,7 +16,7 @@ export async function benchGoods(browser: Browser, url: string): Promise<void> {
   await page.goto(url);
   await signIn(page);
   await page.getByTestId('entry-商品管理').tap();
-  const selector = 'section[data-active="true"] [data-testid="goods-list"][data-ids="1"] .paged-list';
+  const selector = 'section[data-active="true"] [data-testid="goods-list"][data-tab="1"] .paged-list';
   await page.locator(selector).getByTestId('goods-card').first().waitFor();
   await shape(cdp, { network: false, cpu: true });
   // The foot says "没有更多了" once the last page is in.

@@ -1,5 +1,5 @@
 import type { OrderStamp } from './repositories/commodity_order';
-import { DELIVERY, STATUS } from './order-status';
+import { DELIVERY, STATUS } from '../src/contract/orderCodes';
 
 interface Transition {
   operation: number;

@@ -60,7 +60,7 @@ export class GoodsModel {
   }
 
   list(tabCode: string): Locator {
-    return this.phone.active(GOODS_LIST).locator(`[data-testid="goods-list"][data-ids="${tabCode}"]`);
+    return this.phone.active(GOODS_LIST).locator(`[data-testid="goods-list"][data-tab="${tabCode}"]`);
   }
 
   cards(tabCode: string): Locator {

@@ -1,6 +1,6 @@
 import type { OrderRecord } from '../../src/contract/records';
 import type { Db } from '../db';
-import { HOME_GROUPS, NOT_SOLD } from '../order-status';
+import { HOME_GROUPS, NOT_SOLD } from '../../src/contract/orderCodes';
 
 export const schema = `
 CREATE TABLE commodity_order (

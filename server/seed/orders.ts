@@ -1,5 +1,5 @@
 import type { GoodsLine } from '../../src/contract/records';
-import { DELIVERY, STATUS } from '../order-status';
+import { DELIVERY, STATUS } from '../../src/contract/orderCodes';
 import type { Repositories } from '../repositories';
 import { formatDate, formatTime, MINUTE, monthStart } from '../time';
 import { DEMO } from './demo-files';

@@ -1,3 +1,5 @@
+import type { AppEventName, AppEvents } from './appEvents';
+
 export type Listener = (payload: unknown) => void;
 
 /** The app-wide bus. Delivery is synchronous: listeners run at the moment of emit. */
@@ -32,13 +34,13 @@ export class PageEvents {
   constructor(private bus: EventBus) {}
 
   /** Subscribes, replacing this page's earlier subscription to the same event. */
-  listen<T = unknown>(name: string, fn: (payload: T) => void): void {
+  listen<N extends AppEventName>(name: N, fn: (payload: AppEvents[N]) => void): void {
     if (this.disposed) return;
     this.subs.get(name)?.();
     this.subs.set(name, this.bus.on(name, fn as Listener));
   }
 
-  emit(name: string, payload?: unknown): void {
+  emit<N extends AppEventName>(name: N, payload: AppEvents[N]): void {
     if (!this.disposed) this.bus.emit(name, payload);
   }
 

@@ -53,16 +53,16 @@ describe('a page that has closed', () => {
     await app.nav.push(SETTINGS);
     const ctx = ctxOf(SETTINGS);
     const heard: unknown[] = [];
-    app.events.on('refresh', (p) => heard.push(p));
+    app.events.on('commoditys', (p) => heard.push(p));
     await app.nav.back();
 
     ctx.ui.toast({ message: '修改成功' });
     ctx.ui.showLoading('加载中');
     expect(await ctx.ui.modal({ content: '确定吗？' })).toBe(false);
     await ctx.session.set('token', 'late');
-    ctx.events.emit('refresh', 1);
-    ctx.events.listen('refresh', (p) => heard.push(p));
-    app.events.emit('refresh', 2);
+    ctx.events.emit('commoditys', 1);
+    ctx.events.listen('commoditys', (p) => heard.push(p));
+    app.events.emit('commoditys', 2);
     const fired = vi.fn();
     ctx.timers.setTimeout(fired, 10);
     ctx.timers.setInterval(fired, 10);

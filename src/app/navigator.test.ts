@@ -60,7 +60,7 @@ describe('navigator', () => {
     const { nav, log } = setup();
     await nav.relaunch(LOGIN);
     log.length = 0;
-    await nav.push(buildUrl(ABOUT, { name: 'A&B=C 店', id: 3 }));
+    await nav.push(buildUrl(ABOUT, { name: 'A&B=C 店', id: 3 } as never));
     expect(log).toEqual(['login.hide', 'AboutUs.load {"name":"A&B=C 店","id":"3"}', 'AboutUs.show']);
     log.length = 0;
     await nav.back();
@@ -152,7 +152,7 @@ describe('route urls', () => {
     [{ name: '禾悦 & 康邻 100%=好' }],
     [{ address: '{"a":"b?c"}' }],
   ])('round-trip %o', (query) => {
-    const { path, query: back } = parseUrl(buildUrl('/details/followUp/Unpaid', query));
+    const { path, query: back } = parseUrl(buildUrl('/details/followUp/Unpaid', query as never));
     expect(path).toBe('/details/followUp/Unpaid');
     expect(back).toEqual(Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])));
   });

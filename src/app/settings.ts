@@ -1,13 +1,7 @@
+import type { PlatformSettings } from '../platform/types';
+
 /** Settings read once at start-up from settings.json beside the built app. */
-export interface Settings {
-  /** The marketplace server's base address, ending with "/". */
-  baseUrl: string;
-  /** The marketplace server's address as a phone reaches it, used inside the phone app; empty: `baseUrl`. */
-  deviceBaseUrl: string;
-  /** Key of the map vendor's web geocoding service. */
-  mapwebkey: string;
-  /** Base address of the geocoding service, ending with "/". */
-  geocoderBaseUrl: string;
+export interface Settings extends PlatformSettings {
   /** Customer-service phone number, dialled unchanged. */
   customerServicePhone: string;
   /** Addresses of remote pictures, by name; each has a bundled default. */

@@ -5,6 +5,18 @@ import type { HttpMethod } from '../contract/envelope';
 
 export type { HttpMethod };
 
+/** The settings the device layers read (the app's settings hold more). */
+export interface PlatformSettings {
+  /** The marketplace server's base address, ending with "/". */
+  baseUrl: string;
+  /** The marketplace server's address as a phone reaches it, used inside the phone app; empty: `baseUrl`. */
+  deviceBaseUrl: string;
+  /** Key of the map vendor's web geocoding service. */
+  mapwebkey: string;
+  /** Base address of the geocoding service, ending with "/". */
+  geocoderBaseUrl: string;
+}
+
 export interface TransportRequest {
   method: HttpMethod;
   url: string;

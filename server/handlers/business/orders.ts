@@ -1,5 +1,5 @@
 import { offsetOf, optionalInt, optionalText, page, paged } from '../../args';
-import { STATUS, STATUS_CONDITIONS } from '../../order-status';
+import { STATUS, STATUS_CONDITIONS } from '../../../src/contract/orderCodes';
 import { findTransition, NOT_NOW, OPERATION_MESSAGES } from '../../order-transitions';
 import { ok, refuse } from '../../reply';
 import { withToken, type HandlerMap } from '../../routes';

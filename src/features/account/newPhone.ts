@@ -1,6 +1,6 @@
 import type { Id } from '../../contract/envelope';
 import type { Page, PageContext } from '../../app/page';
-import { submitForm } from '../../common/formSubmit';
+import { guardedAction } from '../../common/guardedAction';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from './smsCode';
 import { text } from '../../lib/values';
 
@@ -51,13 +51,13 @@ export default function createNewTelephonePage(ctx: PageContext) {
       await codeButton.request(() => api.merchant.getedittelephone({ telephone, userType: 'MERCHANT' }));
     },
     confirm() {
-      return submitForm(ctx, state, refusal, async () => {
+      return guardedAction(ctx, state, 'submitting', async () => {
         await idRead;
         const { telephone, verifyCode, id } = state.form;
         const res = await api.merchant.setupadateTelephone({ telephone, verifyCode: verifyCode.trim(), id });
         ui.toast({ message: text(res.message) });
         if (res.code === 200) state.model.show = true;
-      });
+      }, { refusal });
     },
     /** The notice's only button: the old session is gone, so is everything stored. */
     async confirmNotice() {

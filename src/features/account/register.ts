@@ -1,6 +1,6 @@
 import type { Page, PageContext } from '../../app/page';
 import { isMobileNumber, passwordLengthFits } from '../../contract/accountRules';
-import { submitForm } from '../../common/formSubmit';
+import { guardedAction } from '../../common/guardedAction';
 import { usableSession } from './sessionAnswer';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from './smsCode';
 import { text } from '../../lib/values';
@@ -72,12 +72,12 @@ export default function createRegisterPage(ctx: PageContext) {
       await codeButton.request(() => api.login.getregisterSms({ telephone, userType: 'MERCHANT' }));
     },
     submit() {
-      return submitForm(ctx, state, refusal, async () => {
+      return guardedAction(ctx, state, 'submitting', async () => {
         await cidRead;
         const res = await api.login.setZhanghao({ ...state.formValue });
         if (res.code === 200) await signIn(res.data);
         else ui.toast({ message: text(res.message) });
-      });
+      }, { refusal });
     },
     openLogin: () => nav.push(ctx.config.entryPage),
     openAgreement: () => nav.push('/home/Agreement/Agreement'),

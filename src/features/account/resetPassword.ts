@@ -1,6 +1,6 @@
 import type { Page, PageContext } from '../../app/page';
 import { passwordLengthFits } from '../../contract/accountRules';
-import { submitForm } from '../../common/formSubmit';
+import { guardedAction } from '../../common/guardedAction';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from './smsCode';
 import { text } from '../../lib/values';
 
@@ -49,11 +49,11 @@ export default function createResetPage(ctx: PageContext) {
       await codeButton.request(() => api.login.geteditPWSms({ telephone, userType: 'MERCHANT' }));
     },
     submit() {
-      return submitForm(ctx, state, refusal, async () => {
+      return guardedAction(ctx, state, 'submitting', async () => {
         const res = await api.login.setupdatePW({ ...state.formValue });
         ui.toast({ message: text(res.message) });
         if (res.code === 200) await nav.push(ctx.config.entryPage);
-      });
+      }, { refusal });
     },
     back: () => nav.back(),
   } satisfies Page<ResetState> & Record<string, unknown>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { boot, ok, refused, signedIn, type Harness } from '../../../test/harness';
 import type { Answerer, RecordedRequest } from '../../platform/fake';
 import type { EditReleasePage } from './editGoods';
-import { MERCHANT, PLATFORM, merchantTree, platformTree, sku } from './goodsFixtures';
+import { MERCHANT, PLATFORM, merchantTree, platformTree, sku } from '../../../test/goodsFixtures';
 
 const INFO = 'app/commodity/info';
 const EDIT = 'app/commodity/edit';
@@ -141,7 +141,7 @@ describe('edit goods', () => {
   it('moving only the third column and confirming takes every level from the positions shown', async () => {
     const { page } = await editPage();
     page.platformColumnChange(2, 1);
-    expect(page.extra.types).toBe(1);
+    expect(page.extra.platformCategoryMoved).toBe(true);
     page.platformConfirm([0, 0, 1]);
     expect(page.state.form).toMatchObject({ firstSortId: 'P1', secondSortId: 'P11', thirdSortId: 'P112' });
     expect(page.state.classification).toBe('P1-P11-P112');

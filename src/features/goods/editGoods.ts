@@ -2,7 +2,7 @@ import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { GoodsRecord } from '../../contract/records';
 import type { Page, PageContext } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { LoadedQuery } from '../../app/routes';
 import { buildUrl } from '../../app/routes';
 import { is, isRecord, listOf } from '../../lib/values';
 import { createGoodsEditor, emptyForm } from './goodsEditor';
@@ -11,17 +11,17 @@ import { joinNames, skuCode, skuRecords, skuSummary, splitPictures } from './goo
 export interface EditExtraState {
   /** Goods id from the query. */
   id: Id | '';
-  /** 2 while the goods' own platform category stands, 1 once the merchant moved a column. */
-  types: 1 | 2;
+  /** The merchant moved a column of the platform category picker, so the goods' own category no longer stands. */
+  platformCategoryMoved: boolean;
 }
 
 export function createEditGoodsPage(ctx: PageContext) {
-  const extra = ctx.reactive<EditExtraState>({ id: '', types: 2 });
+  const extra = ctx.reactive<EditExtraState>({ id: '', platformCategoryMoved: false });
   const editor = createGoodsEditor(ctx, { follows: false });
   const { state, platform, merchant, readMerchantId } = editor;
 
   function takeRecord(goods: GoodsRecord) {
-    extra.types = 2;
+    extra.platformCategoryMoved = false;
     platform.stopFollowing();
     merchant.stopFollowing();
     const form = state.form;
@@ -30,9 +30,9 @@ export function createEditGoodsPage(ctx: PageContext) {
     Object.assign(form, emptyForm(), goods, { merchantId });
     editor.thumbnail.show(typeof goods.littleImage === 'string' ? [goods.littleImage] : []);
     state.images = splitPictures(goods.phoalbum);
-    state.infos = splitPictures(goods.info);
+    state.detailPictures = splitPictures(goods.info);
     editor.album.show(state.images);
-    editor.details.show(state.infos);
+    editor.details.show(state.detailPictures);
     form.newProduct = is(goods.newProduct, 1) ? 1 : 0;
     form.supportReturn = is(goods.supportReturn, 1) ? 1 : 0;
     form.tiltle = typeof goods.tiltle === 'string' ? goods.tiltle : '';
@@ -58,7 +58,7 @@ export function createEditGoodsPage(ctx: PageContext) {
     state,
     extra,
     editor,
-    async onLoad(query: Query) {
+    async onLoad(query: LoadedQuery<'/home/release/editrelease'>) {
       ctx.events.listen('commoditySkuList', (payload) => {
         const skus = skuRecords(payload);
         if (skus.length === 0) return;
@@ -82,7 +82,7 @@ export function createEditGoodsPage(ctx: PageContext) {
       state.merchantPickerShown = true;
     },
     platformColumnChange(column: number, index: number) {
-      extra.types = 1;
+      extra.platformCategoryMoved = true;
       platform.columnChange(column, index);
     },
     platformConfirm(positions: number[]) {

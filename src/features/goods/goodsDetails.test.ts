@@ -14,8 +14,8 @@ describe('goods details', () => {
   it('loads the goods once and splits its pictures', async () => {
     const { h, page } = await details({ id: 12, littleImage: 't.png', phoalbum: 'a.png,b.png', info: 'd.png', skuList: [{ skuEncode: 'S1' }] });
     expect(h.sent(INFO).map((r) => r.query)).toEqual([{ id: '12' }]);
-    expect(page.state).toMatchObject({ littleImage: 't.png', phoalbum: ['a.png', 'b.png'], infos: ['d.png'] });
-    expect(page.state.swiperList).toEqual([{ skuEncode: 'S1' }]);
+    expect(page.state).toMatchObject({ littleImage: 't.png', phoalbum: ['a.png', 'b.png'], detailPictures: ['d.png'] });
+    expect(page.state.skus).toEqual([{ skuEncode: 'S1' }]);
   });
 
   it.each([
@@ -57,7 +57,7 @@ describe('goods details', () => {
 
   it('survives a record with missing fields, an empty album and no SKU list', async () => {
     const { page } = await details({ id: 1, phoalbum: '', skuList: null });
-    expect(page.state).toMatchObject({ phoalbum: [], infos: [], swiperList: [], littleImage: '' });
+    expect(page.state).toMatchObject({ phoalbum: [], detailPictures: [], skus: [], littleImage: '' });
     page.view(0);
     expect(page.state.popups).toBe(false);
   });
@@ -65,7 +65,7 @@ describe('goods details', () => {
   it('opens one SKU in the popup and closes it on the shade', async () => {
     const { page } = await details({ id: 1, skuList: [{ skuEncode: 'S1' }, { skuEncode: 'S2' }] });
     page.view(1);
-    expect(page.state).toMatchObject({ popups: true, popupsBean: { skuEncode: 'S2' } });
+    expect(page.state).toMatchObject({ popups: true, shownSku: { skuEncode: 'S2' } });
     page.closePopup();
     expect(page.state.popups).toBe(false);
   });

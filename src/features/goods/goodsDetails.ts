@@ -1,7 +1,7 @@
 import { ignoreTransportFailure } from '../../api/failures';
 import type { GoodsRecord, SkuRecord } from '../../contract/records';
 import type { Page, PageContext } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { LoadedQuery } from '../../app/routes';
 import { is, isRecord, num, text } from '../../lib/values';
 import { skuRecords, splitPictures } from './goodsForm';
 
@@ -10,14 +10,14 @@ export interface CommodityDetailsState {
   /** The goods record; null until it has come. */
   content: GoodsRecord | null;
   /** Rows of the SKU table. */
-  swiperList: SkuRecord[];
+  skus: SkuRecord[];
   littleImage: string;
   /** Album pictures, for the carousel. */
   phoalbum: string[];
   /** Detail pictures. */
-  infos: string[];
+  detailPictures: string[];
   popups: boolean;
-  popupsBean: SkuRecord | null;
+  shownSku: SkuRecord | null;
 }
 
 /** A yes/no setting is on when it holds a number other than 0. */
@@ -33,17 +33,17 @@ export default function createCommodityDetailsPage(ctx: PageContext) {
   const state = ctx.reactive<CommodityDetailsState>({
     id: '',
     content: null,
-    swiperList: [],
+    skus: [],
     littleImage: '',
     phoalbum: [],
-    infos: [],
+    detailPictures: [],
     popups: false,
-    popupsBean: null,
+    shownSku: null,
   });
 
   return {
     state,
-    async onLoad(query: Query) {
+    async onLoad(query: LoadedQuery<'/details/commodity/commodityDetails'>) {
       state.id = query.id ?? '';
       if (!state.id) return;
       try {
@@ -51,10 +51,10 @@ export default function createCommodityDetailsPage(ctx: PageContext) {
         if (res.code !== 200 || !isRecord(res.data)) return;
         const goods = res.data as GoodsRecord;
         state.content = goods;
-        state.swiperList = skuRecords(goods.skuList);
+        state.skus = skuRecords(goods.skuList);
         state.littleImage = text(goods.littleImage);
         state.phoalbum = splitPictures(goods.phoalbum);
-        state.infos = splitPictures(goods.info);
+        state.detailPictures = splitPictures(goods.info);
       } catch (e) {
         ignoreTransportFailure(e);
       }
@@ -83,9 +83,9 @@ export default function createCommodityDetailsPage(ctx: PageContext) {
       return reason === null || reason === undefined || reason === '' ? undefined : text(reason);
     },
     view(index: number) {
-      const sku = state.swiperList[index];
+      const sku = state.skus[index];
       if (!sku) return;
-      state.popupsBean = sku;
+      state.shownSku = sku;
       state.popups = true;
     },
     closePopup() {

@@ -18,7 +18,7 @@ export interface GoodsEditorState {
   /** Album picture URLs, in upload order. */
   images: string[];
   /** Detail picture URLs, in upload order. */
-  infos: string[];
+  detailPictures: string[];
   /** Text of "商品分类". */
   classification: string;
   /** Text of "商家商品分类". */
@@ -43,7 +43,7 @@ export function createGoodsEditor(ctx: PageContext, options: { follows: boolean;
   const state = ctx.reactive<GoodsEditorState>({
     form: emptyForm(),
     images: [],
-    infos: [],
+    detailPictures: [],
     classification: '',
     Commodity: '',
     commoditySkuLists: '',
@@ -62,7 +62,7 @@ export function createGoodsEditor(ctx: PageContext, options: { follows: boolean;
   });
   const thumbnail = new UploadGrid(ctx, { max: 1, onChange: (urls) => (state.form.littleImage = urls[0] ?? '') });
   const album = new UploadGrid(ctx, { max: GRID_MAX, onChange: (urls) => (state.images = urls) });
-  const details = new UploadGrid(ctx, { max: GRID_MAX, onChange: (urls) => (state.infos = urls) });
+  const details = new UploadGrid(ctx, { max: GRID_MAX, onChange: (urls) => (state.detailPictures = urls) });
   // Saved by an earlier tap whose submission did not go through: submit that one, save no twin.
   let savedId: Id | undefined;
   // The form as it was saved; changes made since go to the server before the next submission.
@@ -76,8 +76,8 @@ export function createGoodsEditor(ctx: PageContext, options: { follows: boolean;
     if (state.saving) return;
     const form = state.form;
     form.phoalbum = joinPictures(state.images);
-    form.info = joinPictures(state.infos);
-    const problem = formProblem(form, state.images, state.infos);
+    form.info = joinPictures(state.detailPictures);
+    const problem = formProblem(form, state.images, state.detailPictures);
     if (problem) {
       ctx.ui.toast({ message: problem });
       return;

@@ -44,7 +44,7 @@ export function cutToUnits(value: string, max: number): string {
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
-const FORM_CHECKS: readonly { fails: (form: GoodsForm, images: string[], infos: string[]) => boolean; toast: string }[] = [
+const FORM_CHECKS: readonly { fails: (form: GoodsForm, images: string[], detailPictures: string[]) => boolean; toast: string }[] = [
   { fails: (f) => isEmpty(f.tiltle), toast: '请输入标题' },
   { fails: (f) => isEmpty(f.subTitle), toast: '请输入副标题' },
   { fails: (f) => isEmpty(f.littleImage), toast: '请上传商品缩略图' },
@@ -52,14 +52,14 @@ const FORM_CHECKS: readonly { fails: (form: GoodsForm, images: string[], infos: 
   { fails: (f) => isEmpty(f.selfFirstSortId) || isEmpty(f.selfSecondSortId), toast: '请选择商家商品分类' },
   { fails: (f) => listOf(f.commoditySkuList).length === 0, toast: '请添加商品规格' },
   { fails: (_f, images) => images.length === 0, toast: '请上传商品相册' },
-  { fails: (_f, _images, infos) => infos.length === 0, toast: '请上传商品详情' },
+  { fails: (_f, _images, detailPictures) => detailPictures.length === 0, toast: '请上传商品详情' },
   { fails: (f) => isEmpty(f.description), toast: '请输入商品描述' },
   { fails: (f) => isEmpty(f.sort), toast: '请输入排序' },
 ];
 
 /** The toast of the first failing check of the goods form, or undefined when it may be sent. */
-export function formProblem(form: GoodsForm, images: string[], infos: string[]): string | undefined {
-  return FORM_CHECKS.find((check) => check.fails(form, images, infos))?.toast;
+export function formProblem(form: GoodsForm, images: string[], detailPictures: string[]): string | undefined {
+  return FORM_CHECKS.find((check) => check.fails(form, images, detailPictures))?.toast;
 }
 
 /** "商品规格": the first SKU name, with ",..." when there are more; none keeps the old text. */

@@ -1,5 +1,6 @@
 import type { Page, PageContext } from '../../app/page';
-import { Computer } from './goodsTabList';
+import { ListTabs } from '../../common/searchableList';
+import { GoodsTabList } from './goodsTabList';
 import { GOODS_TABS, type GoodsTab } from './goodsStatus';
 import { REFUSED_TOAST, hasRefusedCharacter } from '../../lib/searchText';
 
@@ -18,24 +19,19 @@ export default function createCommodityPage(ctx: PageContext) {
     current: 0,
     swiperCurrent: 0,
   });
-  const lists = GOODS_TABS.map((t) => new Computer(ctx, t.ids));
-  const currentList = () => lists[state.current];
+  const lists = GOODS_TABS.map((t) => new GoodsTabList(ctx, t.code));
+  const tabs = new ListTabs(state, lists);
 
   return {
     state,
     lists,
     // Coming back from the details, edit or restock page refreshes the first tab only.
     onShow() {
-      void lists[0]?.reload();
+      void lists[0]?.search();
     },
     /** A tab tapped, or a tab page swiped into view. */
     show(index: number) {
-      const list = lists[index];
-      if (!list || (index === state.current && index === state.swiperCurrent)) return;
-      state.current = index;
-      state.swiperCurrent = index;
-      list.reset();
-      void list.reload();
+      tabs.show(index);
     },
     search() {
       const term = state.searchContent;
@@ -43,10 +39,10 @@ export default function createCommodityPage(ctx: PageContext) {
         ctx.ui.toast({ message: REFUSED_TOAST });
         return;
       }
-      void currentList()?.reload(term);
+      void tabs.current?.search(term);
     },
     clear() {
-      void currentList()?.reload();
+      void tabs.current?.search();
     },
     back() {
       void ctx.nav.back();

@@ -5,25 +5,25 @@ import { is } from '../../lib/values';
 export interface GoodsTab {
   name: string;
   /** Tab code, as text: 1-4 are goods states, 11 and 13 review states. */
-  ids: string;
+  code: string;
 }
 
 export const GOODS_TABS: readonly GoodsTab[] = [
-  { name: '在售中', ids: '1' },
-  { name: '已售罄', ids: '2' },
-  { name: '已下架', ids: '3' },
-  { name: '草稿箱', ids: '4' },
-  { name: '审核中', ids: '11' },
-  { name: '已驳回', ids: '13' },
+  { name: '在售中', code: '1' },
+  { name: '已售罄', code: '2' },
+  { name: '已下架', code: '3' },
+  { name: '草稿箱', code: '4' },
+  { name: '审核中', code: '11' },
+  { name: '已驳回', code: '13' },
 ];
 
 export type GoodsFilter = { commodityStatus: string } | { auditStatus: number };
 
 /** What a tab sends to the list: the review tabs filter by review state alone. */
-export function filterFor(ids: string): GoodsFilter {
-  if (ids === '11') return { auditStatus: 1 };
-  if (ids === '13') return { auditStatus: 3 };
-  return { commodityStatus: ids };
+export function filterFor(tabCode: string): GoodsFilter {
+  if (tabCode === '11') return { auditStatus: 1 };
+  if (tabCode === '13') return { auditStatus: 3 };
+  return { commodityStatus: tabCode };
 }
 
 export interface GoodsBadge {

@@ -1,68 +1,38 @@
 import type { Envelope } from '../../contract/envelope';
 import type { GoodsRecord } from '../../contract/records';
-import { FAILURE_TOAST, isTransportFailure } from '../../api/service';
+import { FAILURE_TOAST } from '../../api/service';
 import type { PageContext } from '../../app/page';
 import { buildUrl } from '../../app/routes';
 import { ConfirmDialog } from '../../common/confirmDialog';
+import { guardedAction } from '../../common/guardedAction';
 import { CONFIRM_TEXTS, GoodsAction, badgeFor, buttonsFor, filterFor, type GoodsBadge, type GoodsButton } from './goodsStatus';
-import { PagedList } from '../../common/pagedList';
+import { SearchableList } from '../../common/searchableList';
 
 export const GOODS_PAGE_SIZE = 5;
 
-/**
- * The goods list of one tab of the goods page: its pages, the search term in force, and the
- * card actions with their confirmation.
- */
-export class Computer {
-  readonly list: PagedList<GoodsRecord>;
+/** The goods list of one tab of the goods page, with the card actions and their confirmation. */
+export class GoodsTabList extends SearchableList<GoodsRecord> {
   readonly dialog: ConfirmDialog;
-  /** Search term in force for this list ("" lists the whole tab). */
-  private searchTerm = '';
-  /** A card action is out: a second one waits for it. */
-  private acting = false;
+  /** A card action is out: a second one sends nothing. */
+  private readonly guard = { acting: false };
 
   constructor(
     private ctx: PageContext,
-    /** Tab code, as text. */
-    readonly ids: string,
+    /** The tab's code, as text. */
+    readonly tabCode: string,
   ) {
-    this.dialog = new ConfirmDialog(ctx.reactive);
-    this.list = new PagedList<GoodsRecord>(ctx, {
+    super(ctx, {
       pageSize: GOODS_PAGE_SIZE,
       delay: 0,
-      fetch: async ({ currentPage, pageSize }) => {
+      fetch: async ({ currentPage, pageSize, term }) => {
         const merchantId = await ctx.session.merchantId();
         if (merchantId === null) return null;
-        return ctx.api.business.commoditylistPage({
-          currentPage,
-          pageSize,
-          merchantId,
-          nameParam: this.searchTerm,
-          ...filterFor(this.ids),
-        });
+        return ctx.api.business.commoditylistPage({ currentPage, pageSize, merchantId, nameParam: term, ...filterFor(tabCode) });
       },
       key: (g) => (g.id === undefined || g.id === null ? undefined : String(g.id)),
       onFailure: () => ctx.ui.toast({ message: FAILURE_TOAST }),
     });
-  }
-
-  get term(): string {
-    return this.searchTerm;
-  }
-
-  /** Page 1 again with the given search term, or none. */
-  reload(term?: string): Promise<void> {
-    this.searchTerm = term ?? '';
-    return this.list.load();
-  }
-
-  /** Empties the list and hides the placeholder; sends nothing. */
-  reset(): void {
-    this.list.clear();
-  }
-
-  reachEnd(): Promise<void> {
-    return this.list.reachEnd();
+    this.dialog = new ConfirmDialog(ctx.reactive);
   }
 
   badge(goods: GoodsRecord): GoodsBadge | undefined {
@@ -90,18 +60,18 @@ export class Computer {
     const content = CONFIRM_TEXTS[button.kind];
     if (!content) return;
     const confirmed = await this.dialog.open({ title: '提示', content });
-    if (!confirmed || this.acting) return;
-    this.acting = true;
-    try {
-      const res = await this.send(button.kind, id);
-      if (res.message) this.ctx.ui.toast({ message: res.message });
-      if (res.code === 200) await this.list.load();
-    } catch (e) {
-      if (!isTransportFailure(e)) throw e;
-      this.ctx.ui.toast({ message: FAILURE_TOAST });
-    } finally {
-      this.acting = false;
-    }
+    if (!confirmed) return;
+    await guardedAction(
+      this.ctx,
+      this.guard,
+      'acting',
+      async () => {
+        const res = await this.send(button.kind, id);
+        if (res.message) this.ctx.ui.toast({ message: res.message });
+        if (res.code === 200) await this.list.load();
+      },
+      { onTransportFailure: 'toast' },
+    );
   }
 
   private send(kind: GoodsButton['kind'], id: GoodsRecord['id']): Promise<Envelope<unknown>> {

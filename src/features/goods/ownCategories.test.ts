@@ -45,7 +45,7 @@ describe('merchant goods categories', () => {
   ])('%o stops the save with "%s"', async (change, toast) => {
     const { h, page } = await categories();
     await page.onTitleButton();
-    Object.assign(page.state.datas, { ...complete, level: undefined }, change);
+    Object.assign(page.state.draft, { ...complete, level: undefined }, change);
     await page.save();
     expect(h.lastToast()).toBe(toast);
     expect(h.sent(ADD)).toHaveLength(0);
@@ -55,15 +55,15 @@ describe('merchant goods categories', () => {
   it('a picked parent stays when the level goes back to the first, and is sent', async () => {
     const { h, page } = await categories();
     await page.onTitleButton();
-    expect(page.state.datas).toEqual({ merchantId: 7 });
+    expect(page.state.draft).toEqual({ merchantId: 7 });
     page.chooseLevel(2);
     await h.settle();
-    expect(page.state.levekShows).toBe(true);
+    expect(page.state.parentShown).toBe(true);
     expect(h.sent(LIST)).toHaveLength(3);
     page.pickParent(1);
-    expect(page.state.parentname).toBe('蔬菜');
+    expect(page.state.parentName).toBe('蔬菜');
     page.chooseLevel(1);
-    Object.assign(page.state.datas, complete);
+    Object.assign(page.state.draft, complete);
     await page.save();
     await h.settle();
     expect(h.last(ADD)?.body).toEqual({ merchantId: 7, level: 1, parentId: 2, ...complete });
@@ -75,12 +75,12 @@ describe('merchant goods categories', () => {
   it('edits a copy of the row: × leaves the table alone, a save sends the edit fields', async () => {
     const { h, page } = await categories();
     page.edit(page.state.content[1]!);
-    expect(page.state).toMatchObject({ info: 'edit', levekShows: true, parentname: '水果' });
-    page.state.datas.categoryName = '红苹果';
+    expect(page.state).toMatchObject({ info: 'edit', parentShown: true, parentName: '水果' });
+    page.state.draft.categoryName = '红苹果';
     page.close();
     expect(page.state.content[1]?.categoryName).toBe('苹果');
     page.edit(page.state.content[1]!);
-    page.state.datas.categoryName = '红苹果';
+    page.state.draft.categoryName = '红苹果';
     await page.save();
     expect(h.last(EDIT)?.body).toEqual({ id: 11, merchantId: 7, categoryName: '红苹果', parentId: 1, level: 2, image: 'b.png', sort: '1', saleProperty: 'p' });
     expect(h.lastToast()).toBe('修改成功');
@@ -90,7 +90,7 @@ describe('merchant goods categories', () => {
     const { h, page } = await categories({ [ADD]: refused('nope') });
     await page.onTitleButton();
     page.chooseLevel(1);
-    Object.assign(page.state.datas, complete);
+    Object.assign(page.state.draft, complete);
     await page.save();
     expect(h.toasts()).toEqual([]);
     expect(page.state.popups).toBe(true);

@@ -3,6 +3,7 @@ import { ignoreTransportFailure } from '../../api/failures';
 import type { MerchantCategory } from '../../contract/records';
 import type { Page, PageContext } from '../../app/page';
 import { ConfirmDialog } from '../../common/confirmDialog';
+import { guardedAction } from '../../common/guardedAction';
 import { UploadGrid } from './uploadGrid';
 import { is, listOf, text } from '../../lib/values';
 
@@ -12,14 +13,14 @@ export interface ClassificationState {
   /** First-level categories, the entries of the parent picker. */
   content1: MerchantCategory[];
   /** The category in the popup. */
-  datas: Partial<MerchantCategory>;
+  draft: Partial<MerchantCategory>;
   info: 'add' | 'edit' | '';
   popups: boolean;
   /** The parent field is shown. */
-  levekShows: boolean;
+  parentShown: boolean;
   /** The parent picker is open. */
   show: boolean;
-  parentname: string;
+  parentName: string;
   /** A save is out. */
   saving: boolean;
 }
@@ -29,9 +30,9 @@ const categories = (data: unknown) => listOf<MerchantCategory>(data);
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
 
 /** Checks of "保存", in order; the first failing one names its toast. */
-export function categoryProblem(record: Partial<MerchantCategory>, parentname: string): string | undefined {
+export function categoryProblem(record: Partial<MerchantCategory>, parentName: string): string | undefined {
   if (isEmpty(record.level)) return '请选择级别';
-  if (is(record.level, 2) && parentname === '') return '请选择上级';
+  if (is(record.level, 2) && parentName === '') return '请选择上级';
   if (isEmpty(record.categoryName)) return '请输入分类名称';
   if (isEmpty(record.sort)) return '请输入排序';
   if (isEmpty(record.image)) return '请上传图片';
@@ -42,16 +43,16 @@ export default function createClassificationPage(ctx: PageContext) {
   const state = ctx.reactive<ClassificationState>({
     content: [],
     content1: [],
-    datas: {},
+    draft: {},
     info: '',
     popups: false,
-    levekShows: false,
+    parentShown: false,
     show: false,
-    parentname: '',
+    parentName: '',
     saving: false,
   });
   const dialog = new ConfirmDialog(ctx.reactive);
-  const picture = new UploadGrid(ctx, { max: 1, onChange: (urls) => (state.datas.image = urls[0] ?? '') });
+  const picture = new UploadGrid(ctx, { max: 1, onChange: (urls) => (state.draft.image = urls[0] ?? '') });
   const business = ctx.api.business;
 
   async function loadTable() {
@@ -77,13 +78,13 @@ export default function createClassificationPage(ctx: PageContext) {
   }
 
   function openPopup(record: Partial<MerchantCategory>) {
-    state.datas = record;
+    state.draft = record;
     picture.show(record.image ? [text(record.image)] : []);
     state.popups = true;
   }
 
   async function send(): Promise<void> {
-    const record = state.datas;
+    const record = state.draft;
     const merchantId = await ctx.session.merchantId();
     if (state.info === 'add') {
       const res = await business.commoditycategoryadd({
@@ -126,19 +127,19 @@ export default function createClassificationPage(ctx: PageContext) {
     },
     async onTitleButton() {
       state.info = 'add';
-      state.levekShows = false;
-      state.parentname = '';
+      state.parentShown = false;
+      state.parentName = '';
       const merchantId = await ctx.session.merchantId();
       openPopup(merchantId === null ? {} : { merchantId });
     },
     edit(row: MerchantCategory) {
       state.info = 'edit';
       if (is(row.level, 2)) {
-        state.levekShows = true;
+        state.parentShown = true;
         const parent = state.content1.find((c) => String(c.id) === String(row.parentId));
-        state.parentname = parent ? text(parent.categoryName) : '';
+        state.parentName = parent ? text(parent.categoryName) : '';
       } else {
-        state.levekShows = false;
+        state.parentShown = false;
       }
       openPopup({ ...row });
     },
@@ -146,8 +147,8 @@ export default function createClassificationPage(ctx: PageContext) {
       state.popups = false;
     },
     chooseLevel(level: 1 | 2) {
-      state.datas.level = level;
-      state.levekShows = level === 2;
+      state.draft.level = level;
+      state.parentShown = level === 2;
       if (level === 2) void loadParents();
     },
     openParentPicker() {
@@ -157,24 +158,11 @@ export default function createClassificationPage(ctx: PageContext) {
       state.show = false;
       const parent = state.content1[index];
       if (!parent) return;
-      state.datas.parentId = parent.id;
-      state.parentname = text(parent.categoryName);
+      state.draft.parentId = parent.id;
+      state.parentName = text(parent.categoryName);
     },
-    async save() {
-      if (state.saving) return;
-      const problem = categoryProblem(state.datas, state.parentname);
-      if (problem) {
-        ctx.ui.toast({ message: problem });
-        return;
-      }
-      state.saving = true;
-      try {
-        await send();
-      } catch (e) {
-        ignoreTransportFailure(e);
-      } finally {
-        state.saving = false;
-      }
+    save() {
+      return guardedAction(ctx, state, 'saving', send, { refusal: () => categoryProblem(state.draft, state.parentName) });
     },
     async remove(row: MerchantCategory) {
       const id: Id = row.id;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { boot, ok, refused, signedIn, type Harness } from '../../../test/harness';
 import type { Answerer, FakeReply } from '../../platform/fake';
 import { DRAFT_DELETE_FAILED } from './goodsEditor';
-import { MERCHANT, PLATFORM, merchantTree, platformTree, sku } from './goodsFixtures';
+import { MERCHANT, PLATFORM, merchantTree, platformTree, sku } from '../../../test/goodsFixtures';
 import { counter, cutToUnits } from './goodsForm';
 import type { ReleasePage } from './publishGoods';
 
@@ -104,7 +104,7 @@ describe('publish goods', () => {
     h.nav.backPress();
     await h.settle();
     expect(h.path()).toBe(PAGE);
-    expect(page.extra.isJump).toBe(false);
+    expect(page.extra.needsCategory).toBe(false);
     expect(page.state.Commodity).toBe('M1-M11');
     page.openMerchantPicker();
     expect(page.state.merchantPickerShown).toBe(true);

@@ -8,19 +8,19 @@ export const CATEGORIES_PAGE = '/home/management/classification';
 
 export interface ReleaseExtraState {
   /** The merchant has no first-level goods category yet. */
-  isJump: boolean;
+  needsCategory: boolean;
   /** The SKU list as the specifications page last handed it back. */
-  datas: SkuRecord[];
+  skuRows: SkuRecord[];
 }
 
 export function createPublishGoodsPage(ctx: PageContext) {
-  const extra = ctx.reactive<ReleaseExtraState>({ isJump: false, datas: [] });
-  const editor = createGoodsEditor(ctx, { follows: true, onNoMerchantCategory: () => (extra.isJump = true) });
+  const extra = ctx.reactive<ReleaseExtraState>({ needsCategory: false, skuRows: [] });
+  const editor = createGoodsEditor(ctx, { follows: true, onNoMerchantCategory: () => (extra.needsCategory = true) });
   const { state, platform, merchant, readMerchantId } = editor;
 
   function takeSkus(payload: unknown) {
     const skus = skuRecords(payload);
-    extra.datas = skus;
+    extra.skuRows = skus;
     state.commoditySkuLists = skuSummary(skus, state.commoditySkuLists);
     state.form.commoditySkuList = skus.map(skuEntry);
   }
@@ -33,7 +33,7 @@ export function createPublishGoodsPage(ctx: PageContext) {
       ctx.events.listen('commoditySkuList', takeSkus);
       ctx.events.listen('commoditys', (value) => {
         if (value !== 1) return;
-        extra.isJump = false;
+        extra.needsCategory = false;
         const id = state.form.merchantId;
         if (id !== undefined && id !== null) merchant.start(id);
       });
@@ -53,7 +53,7 @@ export function createPublishGoodsPage(ctx: PageContext) {
       state.platformPickerShown = false;
     },
     openMerchantPicker() {
-      if (extra.isJump) {
+      if (extra.needsCategory) {
         ctx.ui.toast({ message: '请先去添加店铺分类' });
         void ctx.nav.push(CATEGORIES_PAGE);
         return;
@@ -61,7 +61,7 @@ export function createPublishGoodsPage(ctx: PageContext) {
       state.merchantPickerShown = true;
     },
     openSkus() {
-      void ctx.nav.push(buildUrl('/home/release/child/specifications', { data: JSON.stringify(extra.datas) }));
+      void ctx.nav.push(buildUrl('/home/release/child/specifications', { data: JSON.stringify(extra.skuRows) }));
     },
     publish() {
       const f = state.form;

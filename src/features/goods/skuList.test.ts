@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import { buildUrl } from '../../app/routes';
 import type { Answerer, FakeReply } from '../../platform/fake';
-import { sku } from './goodsFixtures';
+import { sku } from '../../../test/goodsFixtures';
 import { SAVE_FAILED_TOAST, type SpecificationsPage } from './skuList';
 
 const LIST = 'app/commodity/sku/listNoPage';
@@ -45,7 +45,7 @@ describe('specifications', () => {
   ])('%o stops the save with "%s" and keeps the popup open', async (change, toast) => {
     const { h, page } = await skuPage({ data: '[]' });
     page.onTitleButton();
-    Object.assign(page.state.datas, valid, change);
+    Object.assign(page.state.draft, valid, change);
     await page.save();
     expect(h.lastToast()).toBe(toast);
     expect(page.state.popups).toBe(true);
@@ -55,7 +55,7 @@ describe('specifications', () => {
   it('a price equal to the list price passes', async () => {
     const { h, page } = await skuPage({ data: '[]' });
     page.onTitleButton();
-    Object.assign(page.state.datas, valid, { sellPrice: '3.00' });
+    Object.assign(page.state.draft, valid, { sellPrice: '3.00' });
     await page.save();
     await h.settle();
     expect(page.state.content).toHaveLength(1);
@@ -68,15 +68,15 @@ describe('specifications', () => {
     expect(page.state.content).toEqual([sku(1)]);
     expect(h.sent(LIST)).toHaveLength(0);
     page.onTitleButton();
-    expect(page.state.datas).toEqual({ commodityId: undefined });
-    Object.assign(page.state.datas, valid);
+    expect(page.state.draft).toEqual({ commodityId: undefined });
+    Object.assign(page.state.draft, valid);
     const saving = page.save();
     expect([page.state.popups, page.state.saving]).toEqual([true, true]);
     await saving;
     expect([page.state.popups, page.state.saving]).toEqual([false, false]);
     expect(page.state.content[1]).toMatchObject({ ...valid, skuEncode: 'SKU-NEW' });
     page.edit(0);
-    page.state.datas.saleProperty = '改过';
+    page.state.draft.saleProperty = '改过';
     await page.save();
     expect(page.state.content[0]).toEqual({ ...sku(1), saleProperty: '改过' });
     h.nav.backPress();
@@ -88,14 +88,14 @@ describe('specifications', () => {
   it('a refused code adds nothing and keeps the popup as typed; a row changed and closed with × keeps its values', async () => {
     const { h, page } = await skuPage({ data: JSON.stringify([sku(1)]) }, { [CODE]: refused('nope') });
     page.onTitleButton();
-    Object.assign(page.state.datas, valid);
+    Object.assign(page.state.draft, valid);
     await page.save();
     expect(page.state.content).toHaveLength(1);
     expect(h.toasts()).toEqual(['nope']);
     expect(page.state.popups).toBe(true);
-    expect(page.state.datas).toMatchObject(valid);
+    expect(page.state.draft).toMatchObject(valid);
     page.edit(0);
-    page.state.datas.sellPrice = '1';
+    page.state.draft.sellPrice = '1';
     page.close();
     expect(page.state.content[0]).toEqual(sku(1));
   });
@@ -105,14 +105,14 @@ describe('specifications', () => {
     expect(h.sent(LIST).map((r) => r.query)).toEqual([{ commodityId: '12' }]);
     expect(page.state.content).toHaveLength(2);
     page.onTitleButton();
-    expect(page.state.datas).toEqual({ commodityId: '12' });
-    Object.assign(page.state.datas, valid);
+    expect(page.state.draft).toEqual({ commodityId: '12' });
+    Object.assign(page.state.draft, valid);
     await page.save();
     await h.settle();
     expect(h.last(ADD)?.body).toEqual({ commodityId: '12', ...valid });
     expect(h.lastToast()).toBe('新增成功');
     page.edit(1);
-    page.state.datas.saleProperty = '改';
+    page.state.draft.saleProperty = '改';
     await page.save();
     await h.settle();
     expect(h.last(EDIT)?.body).toEqual({
@@ -149,11 +149,11 @@ describe('specifications', () => {
     async ({ query, path, open, reply }) => {
       const { h, page } = await skuPage(query, { [path]: reply });
       open(page);
-      Object.assign(page.state.datas, valid);
+      Object.assign(page.state.draft, valid);
       const rows = page.state.content.length;
       await page.save();
       await h.settle();
-      expect(page.state).toMatchObject({ popups: true, saving: false, datas: valid });
+      expect(page.state).toMatchObject({ popups: true, saving: false, draft: valid });
       expect(page.state.content).toHaveLength(rows);
       expect(h.lastToast()).toBe(SAVE_FAILED_TOAST);
     },
@@ -167,7 +167,7 @@ describe('specifications', () => {
   ])('a code answered as $name adds no row', async ({ data }) => {
     const { h, page } = await skuPage({ data: '[]' }, { [CODE]: ok(data) });
     page.onTitleButton();
-    Object.assign(page.state.datas, valid);
+    Object.assign(page.state.draft, valid);
     await page.save();
     expect(page.state.content).toEqual([]);
     expect(page.state.popups).toBe(true);
@@ -178,7 +178,7 @@ describe('specifications', () => {
     let release: (r: FakeReply) => void = () => undefined;
     const { h, page } = await skuPage({ id: '12', type: '2' }, { [ADD]: () => new Promise<FakeReply>((r) => (release = r)) });
     page.onTitleButton();
-    Object.assign(page.state.datas, valid);
+    Object.assign(page.state.draft, valid);
     const first = page.save();
     await h.settle();
     await page.save();
@@ -205,7 +205,7 @@ describe('specifications', () => {
     page.onTitleButton();
     expect(page.state.popups).toBe(false);
     page.edit(0);
-    expect(page.state.datas.inventory).toBe(8);
+    expect(page.state.draft.inventory).toBe(8);
     page.typeWholeNumber('inventory', '20');
     await page.save();
     await h.settle();
@@ -230,7 +230,7 @@ describe('specifications', () => {
     page.typeWholeNumber('inventory', '2.');
     page.typeWholeNumber('warnInventory', '1.5');
     expect(h.toasts()).toEqual(['请输入整数', '请输入整数']);
-    expect(page.state.datas).toMatchObject({ inventory: '2.', warnInventory: '1.5' });
+    expect(page.state.draft).toMatchObject({ inventory: '2.', warnInventory: '1.5' });
   });
 
   it.each([['2'], ['3']])('leaving mode %s hands the list back even when nothing changed', async (type) => {

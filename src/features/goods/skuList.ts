@@ -3,7 +3,7 @@ import { ignoreTransportFailure } from '../../api/failures';
 import { isTransportFailure } from '../../api/service';
 import type { SkuRecord } from '../../contract/records';
 import type { Page, PageContext } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { LoadedQuery } from '../../app/routes';
 import { UploadGrid } from './uploadGrid';
 import { listOf, text } from '../../lib/values';
 import { skuEntry, skuRecords, skuValues } from './goodsForm';
@@ -16,7 +16,7 @@ export interface SpecificationsState {
   /** Rows of the table. */
   content: SkuRecord[];
   /** The SKU in the popup. */
-  datas: SkuRecord;
+  draft: SkuRecord;
   /** Popup mode. */
   info: 'add' | 'edit' | '';
   /** Row being edited. */
@@ -49,7 +49,7 @@ function parseSkus(json: string): SkuRecord[] {
 export default function createSpecificationsPage(ctx: PageContext) {
   const state = ctx.reactive<SpecificationsState>({
     content: [],
-    datas: { commodityId: undefined },
+    draft: { commodityId: undefined },
     info: '',
     index: 0,
     type: '',
@@ -58,7 +58,7 @@ export default function createSpecificationsPage(ctx: PageContext) {
     saving: false,
   });
   let goodsId: Id | undefined;
-  const picture = new UploadGrid(ctx, { max: 1, onChange: (urls) => (state.datas.image = urls[0] ?? '') });
+  const picture = new UploadGrid(ctx, { max: 1, onChange: (urls) => (state.draft.image = urls[0] ?? '') });
   const business = ctx.api.business;
 
   async function loadList() {
@@ -72,7 +72,7 @@ export default function createSpecificationsPage(ctx: PageContext) {
   }
 
   function openPopup(record: SkuRecord) {
-    state.datas = record;
+    state.draft = record;
     picture.show(record.image ? [text(record.image)] : []);
     state.popups = true;
   }
@@ -114,10 +114,10 @@ export default function createSpecificationsPage(ctx: PageContext) {
   return {
     state,
     picture,
-    onLoad(query: Query) {
+    onLoad(query: LoadedQuery<'/home/release/child/specifications'>) {
       if (query.id) {
         goodsId = query.id;
-        state.datas = { commodityId: goodsId };
+        state.draft = { commodityId: goodsId };
       }
       if (query.data) state.content = parseSkus(query.data);
       const type: SkuPageMode = query.type === '2' || query.type === '3' ? query.type : '';
@@ -146,12 +146,12 @@ export default function createSpecificationsPage(ctx: PageContext) {
     },
     /** "库存" and "预警库存" take whole numbers: a "." is pointed out as it is typed. */
     typeWholeNumber(field: 'inventory' | 'warnInventory', value: string) {
-      state.datas[field] = value;
+      state.draft[field] = value;
       if (value.includes('.')) ctx.ui.toast({ message: WHOLE_NUMBER_TOAST });
     },
     async save() {
       if (!state.popups || state.saving) return;
-      const record = { ...state.datas };
+      const record = { ...state.draft };
       const problem = skuProblem(record);
       if (problem) {
         ctx.ui.toast({ message: problem });

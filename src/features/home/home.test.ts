@@ -43,7 +43,7 @@ describe('home page', () => {
     expect(h.last('app/merchant/info')?.query).toEqual({ id: '7' });
     expect(h.last('app/order/appCommodityOrder/homeDataStatistic')?.query).toEqual({ merchantId: '7' });
     expect(h.last('app/merchant/tutorial/listPage')?.query).toEqual({ currentPage: '1', pageSize: '5' });
-    expect(p.state.datas.map((t) => [t.caption, t.value])).toEqual([
+    expect(p.state.tiles.map((t) => [t.caption, t.value])).toEqual([
       ['待付款', 1],
       ['待配送', 2],
       ['待自取', 3],
@@ -63,7 +63,7 @@ describe('home page', () => {
   it('shows the phone number without a shop name, 0 for absent figures and rating, and no rating unless open', async () => {
     const { p } = await home({ telephone: '13800000008', storeStatus: 4 }, { 'app/order/appCommodityOrder/homeDataStatistic': ok({ waitPayOrderNum: null }) });
     expect(p.shopName).toBe('13800000008');
-    expect(p.state.datas.every((t) => t.value === 0)).toBe(true);
+    expect(p.state.tiles.every((t) => t.value === 0)).toBe(true);
     expect(p.showScore).toBe(false);
     expect(p.scoreText).toBe('0');
   });
@@ -76,7 +76,7 @@ describe('home page', () => {
     p.onShow();
     await h.settle();
     expect(p.state.data.storeName).toBe('禾悦生鲜');
-    expect(p.state.datas[0]?.value).toBe(1);
+    expect(p.state.tiles[0]?.value).toBe(1);
     expect(p.state.courseData).toHaveLength(1);
     expect(h.toasts()).toEqual([]);
   });

@@ -47,7 +47,7 @@ export interface HomeState {
   data: MerchantRecord;
   storeStatus: unknown;
   auditStatus: unknown;
-  datas: Tile[];
+  tiles: Tile[];
   score: unknown;
   courseData: Tutorial[];
   result: string;
@@ -63,7 +63,7 @@ export default function createHomePage(ctx: PageContext) {
     data: {},
     storeStatus: '',
     auditStatus: '',
-    datas: tiles.map((t) => ({ ...t, value: '' })),
+    tiles: tiles.map((t) => ({ ...t, value: '' })),
     score: '',
     courseData: [],
     result: '',
@@ -82,7 +82,7 @@ export default function createHomePage(ctx: PageContext) {
     api.business.homeDataStatistic({ merchantId }).then((res) => {
       if (res.code !== 200 || !isRecord(res.data)) return;
       const d = res.data;
-      state.datas = tiles.map((t) => ({ ...t, value: figure(d[t.key]) }));
+      state.tiles = tiles.map((t) => ({ ...t, value: figure(d[t.key]) }));
       state.score = d.score;
     }, ignoreTransportFailure);
   }

@@ -1,7 +1,7 @@
-import { forwardGeocodeUrl, readAddressComponent, readFirstLocation, reverseGeocodeUrl } from '../../api/geocoder';
+import { forwardGeocodeUrl, readAddressComponent, readFirstLocation, reverseGeocodeUrl } from '../../platform/geocoder';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { LoadedQuery } from '../../app/routes';
 import { isRecord, text } from '../../lib/values';
 import type { RegionChoice, RegionPart } from '../../platform/types';
 
@@ -61,7 +61,7 @@ export default function createShopAdressPage(ctx: PageContext) {
 
   return {
     state,
-    onLoad(query: Query) {
+    onLoad(query: LoadedQuery<'/details/shop/shopAdress'>) {
       const earlier = parseAddress(query.address);
       if (!earlier) return;
       state.adress = text(earlier.adress).slice(0, ADDRESS_MAX);

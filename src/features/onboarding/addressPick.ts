@@ -1,19 +1,10 @@
-import { readAddressComponent, reverseGeocodeUrl } from '../../api/geocoder';
+import type { PickedAddress } from '../../app/appEvents';
+import { readAddressComponent, reverseGeocodeUrl } from '../../platform/geocoder';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { PageContext } from '../../app/page';
 import { isRecord } from '../../lib/values';
 
 /** What the address pick hands to the page through the event "address". */
-export interface AddressPayload {
-  proCode: string;
-  cityCode: string;
-  districtCode: string;
-  address: string;
-  latitude: number;
-  longitude: number;
-  /** The geocoder's town code, whole; the page keeps its first 9 characters. */
-  townStreetCode: string;
-}
 
 /** The code of the last entry whose name equals `name`; '' when none does. */
 export function lastMatchingCode(entries: readonly unknown[], nameKey: string, codeKey: string, name: string): string {
@@ -35,13 +26,13 @@ async function regionList(request: () => Promise<{ code: number; data?: unknown 
  * and district lists one after another. Null when the merchant cancels or any step has no
  * usable answer, so the form keeps the address it had.
  */
-export async function pickAddress(ctx: PageContext): Promise<AddressPayload | null> {
+export async function pickAddress(ctx: PageContext): Promise<PickedAddress | null> {
   const place = await ctx.device.chooseLocation().catch(() => null);
   if (!place || !Number.isFinite(place.longitude) || !Number.isFinite(place.latitude)) return null;
   try {
     const component = readAddressComponent(await ctx.http.getJson(reverseGeocodeUrl(ctx.settings, place.longitude, place.latitude)));
     if (!component) return null;
-    const payload: AddressPayload = {
+    const payload: PickedAddress = {
       proCode: '',
       cityCode: '',
       districtCode: '',

@@ -1,6 +1,6 @@
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { LoadedQuery } from '../../app/routes';
 import { firstText } from '../../lib/values';
 
 /** One picture in the grid; `url` is empty until the server has stored it (or when it refused). */
@@ -42,7 +42,7 @@ export default function createShopAlbumPage(ctx: PageContext) {
 
   return {
     state,
-    onLoad(query: Query) {
+    onLoad(query: LoadedQuery<'/details/shop/shopAlbum'>) {
       if (!query.storeAlbum) return;
       state.pictures = query.storeAlbum.split(',').map((url) => ({ preview: url, url, uploading: false }));
       state.ready = true;

@@ -1,10 +1,12 @@
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import { buildUrl, type RouteUrl } from '../../app/routes';
+import { guardedAction } from '../../common/guardedAction';
 import type { PictureName } from '../../app/settings';
-import { firstText, isRecord, text } from '../../lib/values';
+import { firstText, text } from '../../lib/values';
 import type { PickedFile } from '../../platform/types';
-import { pickAddress, type AddressPayload } from './addressPick';
+import { isPickedAddress } from '../../app/appEvents';
+import { pickAddress } from './addressPick';
 import { categoryTextOf, firstBrokenRule, type ApplicationForm } from '../../contract/applicationRules';
 
 export type PhotoField = 'idCardBackUrl' | 'idCardFrontUrl' | 'businessLicenceUrl';
@@ -78,34 +80,31 @@ export default function createOpenShopPage(ctx: PageContext) {
   const form = state.form;
 
   function listenToEditors() {
-    events.listen<unknown>('name', (name) => (form.storeName = text(name)));
-    events.listen<unknown>('logo', (logo) => (form.logo = text(logo)));
-    events.listen<unknown>('storeAlbum', (album) => {
-      if (!Array.isArray(album)) return;
-      const urls = album.map(text);
+    events.listen('name', (name) => (form.storeName = name));
+    events.listen('logo', (logo) => (form.logo = logo));
+    events.listen('storeAlbum', (urls) => {
       form.storeAlbum = urls.join(',');
       state.albumCover = urls[0] ?? '';
     });
-    events.listen<unknown>('type', (choice) => {
-      if (!isRecord(choice)) return;
+    events.listen('type', (choice) => {
       state.categoryText = categoryTextOf(choice.firstSortName, choice.secondSortName);
       form.firstSortName = text(choice.firstSortName);
       form.firstSortId = choice.firstSortId as string | number;
       form.secondSortName = text(choice.secondSortName);
       form.secondSortId = choice.secondSortId as string | number;
     });
-    events.listen<unknown>('address', (payload) => {
-      if (!isRecord(payload)) return;
-      const address = payload as Partial<AddressPayload>;
-      form.proCode = text(address.proCode);
-      form.cityCode = text(address.cityCode);
-      form.distinctCode = text(address.districtCode);
-      form.townStreetCode = text(address.townStreetCode).slice(0, TOWN_CODE_LENGTH);
+    events.listen('address', (address) => {
+      // The shop address editor's answer is for the shop information, not for an application.
+      if (!isPickedAddress(address)) return;
+      form.proCode = address.proCode;
+      form.cityCode = address.cityCode;
+      form.distinctCode = address.districtCode;
+      form.townStreetCode = address.townStreetCode.slice(0, TOWN_CODE_LENGTH);
       form.longitude = address.longitude;
       form.latitude = address.latitude;
-      form.merchantAddress = text(address.address);
+      form.merchantAddress = address.address;
     });
-    events.listen<unknown>('introduction', (brief) => (form.introduction = text(brief)));
+    events.listen('introduction', (brief) => (form.introduction = brief));
   }
 
   const editorOf: Record<ShopRow['shows'], (() => RouteUrl) | undefined> = {
@@ -174,27 +173,22 @@ export default function createOpenShopPage(ctx: PageContext) {
       form[field] = '';
       state.photos[field].preview = '';
     },
-    async submit() {
-      if (state.submitting) return;
-      const broken = firstBrokenRule(form, state.categoryText);
-      if (broken) {
-        ui.toast({ message: broken });
-        return;
-      }
-      state.submitting = true;
-      try {
-        const res = await api.business.applyadd({ ...form });
-        if (res.code === 200) {
-          ui.toast({ message: '申请成功，请等待审核' });
-          void nav.switchTab('/pages/tabbar/home/home');
-        } else {
-          ui.toast({ message: res.message ?? '' });
-        }
-      } catch (e) {
-        ignoreTransportFailure(e);
-      } finally {
-        state.submitting = false;
-      }
+    submit() {
+      return guardedAction(
+        ctx,
+        state,
+        'submitting',
+        async () => {
+          const res = await api.business.applyadd({ ...form });
+          if (res.code === 200) {
+            ui.toast({ message: '申请成功，请等待审核' });
+            void nav.switchTab('/pages/tabbar/home/home');
+          } else {
+            ui.toast({ message: res.message ?? '' });
+          }
+        },
+        { refusal: () => firstBrokenRule(form, state.categoryText) },
+      );
     },
   } satisfies Page<OpenShopState> & Record<string, unknown>;
 }

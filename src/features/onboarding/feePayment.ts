@@ -1,7 +1,7 @@
 import type { Envelope, Id } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
-import { buildUrl, type Query, type RouteUrl } from '../../app/routes';
+import { buildUrl, type LoadedQuery, type RouteUrl } from '../../app/routes';
 import type { PayProvider } from '../../platform/types';
 import { yuan, type FeeRow } from './feeLabels';
 import { isRecord } from '../../lib/values';
@@ -112,7 +112,7 @@ export function createDepositPaymentPage(ctx: PageContext) {
   return {
     ...payment,
     fee,
-    onLoad(query: Query) {
+    onLoad(query: LoadedQuery<'/details/bond/Unpaid'>) {
       if (query.assuranceFee !== undefined) fee.assuranceFee = query.assuranceFee;
     },
     async onShow() {
@@ -146,7 +146,7 @@ export function createEntryFeePaymentPage(ctx: PageContext) {
   return {
     ...payment,
     fee,
-    onLoad(query: Query) {
+    onLoad(query: LoadedQuery<'/details/followUp/Unpaid'>) {
       if (query.entryPayNo === undefined) return;
       fee.entryPayNo = query.entryPayNo;
       fee.entryFee = query.entryFee ?? '';

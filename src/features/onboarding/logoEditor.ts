@@ -1,6 +1,6 @@
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { LoadedQuery } from '../../app/routes';
 import { firstText } from '../../lib/values';
 
 export interface ShopLogoState {
@@ -14,7 +14,7 @@ export default function createShopLogoPage(ctx: PageContext) {
 
   return {
     state,
-    onLoad(query: Query) {
+    onLoad(query: LoadedQuery<'/details/shop/shopLogo'>) {
       if (query.logo !== undefined) state.logo = query.logo;
     },
     async change() {

@@ -4,7 +4,7 @@ import type { Query } from '../../app/routes';
 export interface TextEditorOptions {
   /** Query key of the current value, and the event the new value goes back under. */
   queryKey: string;
-  event: string;
+  event: 'name' | 'introduction';
   max: number;
   placeholder: string;
 }

@@ -1,7 +1,7 @@
 import type { CommentRecord } from '../../contract/records';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { LoadedQuery } from '../../app/routes';
 import { isRecord } from '../../lib/values';
 
 export interface CommentDetailsState {
@@ -17,7 +17,7 @@ export default function createCommentDetailsPage(ctx: PageContext) {
 
   return {
     state,
-    async onLoad(query: Query) {
+    async onLoad(query: LoadedQuery<'/details/comment/commentDetails'>) {
       state.id = query.id ?? '';
       try {
         const res = await ctx.api.business.commentInfo({ id: state.id });

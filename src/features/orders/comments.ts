@@ -2,7 +2,7 @@ import type { CommentRecord } from '../../contract/records';
 import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
-import { buildUrl, type Query } from '../../app/routes';
+import { buildUrl, type LoadedQuery } from '../../app/routes';
 import { isRecord, listOf } from '../../lib/values';
 
 export interface ReplyState {
@@ -19,7 +19,7 @@ export default function createReplyPage(ctx: PageContext) {
 
   return {
     state,
-    async onLoad(query: Query) {
+    async onLoad(query: LoadedQuery<'/details/reply/reply'>) {
       state.id = query.id ?? '';
       const merchantId = await ctx.session.merchantId();
       if (merchantId === null) return;

@@ -1,7 +1,7 @@
 import type { AddressBean, GoodsLine, OrderRecord } from '../../contract/records';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { LoadedQuery } from '../../app/routes';
 import { ConfirmDialog } from '../../common/confirmDialog';
 import { money } from '../../lib/money';
 import { goodsLines } from './orderTabList';
@@ -59,7 +59,7 @@ export default function createOrderDetailsPage(ctx: PageContext) {
     state,
     dialog,
     permissionDialog,
-    async onLoad(query: Query) {
+    async onLoad(query: LoadedQuery<'/details/commoditydetails/commoditydetails'>) {
       if ((await session.merchantId()) === null) return;
       state.Id = query.id ?? '';
       await fetch();

@@ -55,7 +55,7 @@ describe('order search', () => {
     page.search();
     await h.wait(500);
     expect(page.list.state).toMatchObject({ items: [], empty: true });
-    expect(page.list.keyword).toBe('zzz');
+    expect(page.list.term).toBe('zzz');
   });
 
   it('clearing the box lists every order again', async () => {
@@ -67,7 +67,7 @@ describe('order search', () => {
     expect(page.state.keyword).toBe('');
     await h.wait(500);
     expect(asked().map((q) => q.param)).toEqual(['苹果', '']);
-    expect(page.list.keyword).toBe('');
+    expect(page.list.term).toBe('');
   });
 
   it('keeps its results when coming back from the details, and the arrow goes back to the order tab', async () => {

@@ -1,5 +1,5 @@
 import type { Page, PageContext } from '../../app/page';
-import { createOrderList } from './orderTabList';
+import { OrderTabList } from './orderTabList';
 import { REFUSED_TOAST, hasRefusedCharacter } from '../../lib/searchText';
 
 export interface OrderSearchState {
@@ -10,7 +10,7 @@ export interface OrderSearchState {
 export default function createOrderSearchPage(ctx: PageContext) {
   const state = ctx.reactive<OrderSearchState>({ keyword: '' });
   // Every order: the keyword alone narrows the results.
-  const list = createOrderList(ctx, '');
+  const list = new OrderTabList(ctx, '');
 
   return {
     state,
@@ -21,11 +21,11 @@ export default function createOrderSearchPage(ctx: PageContext) {
         ctx.ui.toast({ message: REFUSED_TOAST });
         return;
       }
-      void list.load({ keyword });
+      void list.search(keyword);
     },
     clear() {
       state.keyword = '';
-      void list.load();
+      void list.search();
     },
     back() {
       void ctx.nav.back();

@@ -12,6 +12,11 @@ export type OrderButton = '联系顾客' | '确认送达' | '配送' | '接单' 
 /** The order buttons always appear in this order, whatever subset a status shows. */
 export const BUTTON_ORDER: readonly OrderButton[] = ['联系顾客', '确认送达', '配送', '接单', '取消接单', '退款', '查看评价', '确认自取'];
 
+/** The buttons that move the order on stand out; the others are plain. */
+const PRIMARY_BUTTONS: ReadonlySet<OrderButton> = new Set<OrderButton>(['确认送达', '配送', '接单', '退款', '确认自取']);
+
+export const isPrimaryButton = (button: OrderButton): boolean => PRIMARY_BUTTONS.has(button);
+
 interface StatusRow {
   list: string;
   details: string;

@@ -1,5 +1,6 @@
 import type { Page, PageContext } from '../../app/page';
-import { createOrderList, type OrderList } from './orderTabList';
+import { ListTabs } from '../../common/searchableList';
+import { OrderTabList } from './orderTabList';
 
 export interface OrderTab {
   name: string;
@@ -29,23 +30,19 @@ export interface OrderState {
 
 export default function createOrderPage(ctx: PageContext) {
   const state = ctx.reactive<OrderState>({ tabs: ORDER_TABS.map((t) => ({ ...t })), current: 0, swiperCurrent: 0 });
-  const lists: OrderList[] = ORDER_TABS.map((t) => createOrderList(ctx, t.statusCondition));
+  const lists = ORDER_TABS.map((t) => new OrderTabList(ctx, t.statusCondition));
+  const tabs = new ListTabs(state, lists);
   let pull = 0;
 
   return {
     state,
     lists,
     onShow() {
-      void lists[0]?.load();
+      void lists[0]?.search();
     },
     /** A tab tapped or a list page swiped into view. */
     show(index: number) {
-      const list = lists[index];
-      if (!list || (index === state.current && index === state.swiperCurrent)) return;
-      state.current = index;
-      state.swiperCurrent = index;
-      list.clear();
-      void list.load();
+      tabs.show(index);
     },
     onTitleButton() {
       void ctx.nav.push('/home/order/orderSearch');
@@ -61,7 +58,7 @@ export default function createOrderPage(ctx: PageContext) {
         ctx.stopPullDown();
       };
       const limit = ctx.timers.setTimeout(stop, PULL_DOWN_LIMIT);
-      void (lists[state.swiperCurrent]?.refresh() ?? Promise.resolve()).then(stop);
+      void (tabs.inView?.refresh() ?? Promise.resolve()).then(stop);
     },
   } satisfies Page<OrderState> & Record<string, unknown>;
 }

@@ -49,7 +49,7 @@ describe('order list', () => {
   describe('paging', () => {
     it('waits 500 ms, then asks page 1 with the stored merchant id, condition and keyword', async () => {
       const { h, list } = await searchPage({ [LIST]: pages(12) });
-      void list.load({ keyword: '苹果' });
+      void list.search('苹果');
       await h.wait(499);
       expect(h.sent(LIST)).toHaveLength(0);
       await h.wait(1);
@@ -58,7 +58,7 @@ describe('order list', () => {
 
     it('appends page 2 below page 1 at the end of the list, and stops after the last page', async () => {
       const { h, list, s } = await searchPage({ [LIST]: pages(12) });
-      void list.load();
+      void list.search();
       await h.wait(500);
       expect(ids(s.items)).toEqual([1, 2, 3, 4, 5]);
       expect(s.totalPage).toBe(3);
@@ -76,7 +76,7 @@ describe('order list', () => {
 
     it('sends nothing at the end of a list that has one page', async () => {
       const { h, list } = await searchPage({ [LIST]: pages(3) });
-      void list.load();
+      void list.search();
       await h.wait(500);
       void list.reachEnd();
       await h.wait(1000);
@@ -85,11 +85,11 @@ describe('order list', () => {
 
     it('shows the placeholder only for an empty first page', async () => {
       const { h, list, s } = await searchPage({ [LIST]: ok({ list: [], totalPage: 0 }) });
-      void list.load({ keyword: 'nothing' });
+      void list.search('nothing');
       await h.wait(500);
       expect(s.empty).toBe(true);
       h.answer(LIST, pages(4));
-      void list.load();
+      void list.search();
       expect(s.empty).toBe(false);
       await h.wait(500);
       expect(s.empty).toBe(false);
@@ -98,7 +98,7 @@ describe('order list', () => {
 
     it('ignores a refused list answer silently and shows the failure text for a failed one', async () => {
       const { h, list, s } = await searchPage({ [LIST]: pages(12) });
-      void list.load();
+      void list.search();
       await h.wait(500);
       h.answer(LIST, refused('busy'));
       void list.reachEnd();
@@ -121,12 +121,12 @@ describe('order list', () => {
 
     it('survives strange answers', async () => {
       const { h, list, s } = await searchPage({ [LIST]: ok({ list: 'none', totalPage: null }) });
-      void list.load();
+      void list.search();
       await h.wait(500);
       expect(s.items).toEqual([]);
       expect(s.empty).toBe(true);
       h.answer(LIST, ok(null));
-      void list.load();
+      void list.search();
       await h.wait(500);
       expect(s.empty).toBe(true);
       void list.reachEnd();
@@ -137,7 +137,7 @@ describe('order list', () => {
     it('sends nothing without a stored merchant id', async () => {
       const h = await boot({ storage: { token: 'tok-1' } });
       await h.open('/home/order/orderSearch');
-      void h.page<OrderSearchPage>().list.load();
+      void h.page<OrderSearchPage>().list.search();
       await h.wait(1000);
       expect(h.sent(LIST)).toHaveLength(0);
     });
@@ -146,7 +146,7 @@ describe('order list', () => {
   describe('guards', () => {
     it('asks each page once when the end is reached twice within the delay', async () => {
       const { h, list, s } = await searchPage({ [LIST]: pages(12) });
-      void list.load();
+      void list.search();
       await h.wait(500);
       void list.reachEnd();
       await h.wait(200);
@@ -161,9 +161,9 @@ describe('order list', () => {
 
     it('drops the pending request when the list is loaded again within the delay', async () => {
       const { h, list, s } = await searchPage({ [LIST]: pages(12) });
-      void list.load({ keyword: 'a' });
+      void list.search('a');
       await h.wait(300);
-      void list.load({ keyword: 'b' });
+      void list.search('b');
       await h.wait(300);
       expect(h.sent(LIST)).toHaveLength(0);
       await h.wait(200);
@@ -174,10 +174,10 @@ describe('order list', () => {
     it('lets only the latest request land when an earlier one is still out', async () => {
       const slow = held();
       const { h, list, s } = await searchPage({ [LIST]: slow.answer });
-      void list.load({ keyword: 'old' });
+      void list.search('old');
       await h.wait(500);
       h.answer(LIST, pages(2));
-      const second = list.load({ keyword: 'new' });
+      const second = list.search('new');
       await h.wait(500);
       await second;
       expect(ids(s.items)).toEqual([1, 2]);
@@ -189,7 +189,7 @@ describe('order list', () => {
 
     it('never shows an order twice when it moved between two pages', async () => {
       const { h, list, s } = await searchPage({ [LIST]: ok({ list: [1, 2, 3, 4, 5].map((i) => order(i)), totalPage: 2 }) });
-      void list.load();
+      void list.search();
       await h.wait(500);
       h.answer(LIST, ok({ list: [order(5), order(6), order(6)], totalPage: 2 }));
       void list.reachEnd();
@@ -200,7 +200,7 @@ describe('order list', () => {
     it('renders an order with unreadable goods or an unknown status', async () => {
       const odd = order(1, 99, { commodityInfo: 'not json {' });
       const { h, list, s } = await searchPage({ [LIST]: ok({ list: [odd, order(2, 2, { commodityInfo: null })], totalPage: 1 }) });
-      void list.load();
+      void list.search();
       await h.wait(500);
       const [first, second] = s.items as [OrderRecord, OrderRecord];
       expect([list.label(first), list.buttons(first), list.goods(first)]).toEqual(['', [], []]);
@@ -239,7 +239,7 @@ describe('order list', () => {
       ['退款', 11, 1, '确定要退款吗', REFUND, { id: 21 }],
     ])('"%s" on status %s asks, then sends its request and reloads page 1', async (button, status, deliveryType, text, path, body) => {
       const { h, list, s } = await searchPage({ [LIST]: pages(12), [path]: ok(null, '操作成功') });
-      void list.load({ keyword: 'DD' });
+      void list.search('DD');
       await h.wait(500);
       void list.reachEnd();
       await h.wait(500);
@@ -268,7 +268,7 @@ describe('order list', () => {
 
     it('shows a refusal and keeps the list; shows the failure text for a failed request', async () => {
       const { h, list, s } = await searchPage({ [LIST]: pages(7), [OPERATE]: refused('订单当前状态不能执行该操作') });
-      void list.load();
+      void list.search();
       await h.wait(500);
       const deliver = async () => {
         const done = list.tapButton(order(2, 2), '配送');

@@ -3,7 +3,7 @@ import { toastTransportFailure } from '../../api/failures';
 import type { PageContext } from '../../app/page';
 import { buildUrl } from '../../app/routes';
 import { ConfirmDialog } from '../../common/confirmDialog';
-import { PagedList } from '../../common/pagedList';
+import { SearchableList } from '../../common/searchableList';
 import { OrderActions, buttonsFor, listLabel, type OrderButton } from './orderStatus';
 import { isRecord, listOf } from '../../lib/values';
 
@@ -23,30 +23,27 @@ export function goodsLines(commodityInfo: unknown): GoodsLine[] {
 }
 
 /**
- * One order list (a tab of the order page, or the search results): the shared paged list with a
- * 500 ms delay before each request, plus the order actions of its cards.
+ * One order list (a tab of the order page, or the search results): a 500 ms delay before each
+ * request, the keyword sent as `param`, and the order actions of its cards.
  */
-export class OrderList {
-  readonly pages: PagedList<OrderRecord>;
+export class OrderTabList extends SearchableList<OrderRecord> {
   readonly dialog: ConfirmDialog;
   readonly permissionDialog: ConfirmDialog;
   private readonly actions: OrderActions;
-  /** Search keyword sent as `param`. */
-  private keywordText = '';
 
   constructor(
     private ctx: PageContext,
     /** Sent as `statusCondition`; "" lists every order. */
     readonly statusCondition: string,
   ) {
-    this.pages = new PagedList<OrderRecord>(ctx, {
+    super(ctx, {
       pageSize: PAGE_SIZE,
       delay: REQUEST_DELAY,
       key: (o) => o.id,
-      fetch: async ({ currentPage, pageSize }) => {
+      fetch: async ({ currentPage, pageSize, term }) => {
         const merchantId = await ctx.session.merchantId();
         if (merchantId === null) return null;
-        return ctx.api.business.appCommodityOrder({ merchantId, currentPage, pageSize, statusCondition, param: this.keywordText });
+        return ctx.api.business.appCommodityOrder({ merchantId, currentPage, pageSize, statusCondition, param: term });
       },
       onFailure: (f) => toastTransportFailure(ctx.ui, f),
     });
@@ -55,36 +52,8 @@ export class OrderList {
     this.actions = new OrderActions(ctx, {
       dialog: this.dialog,
       permissionDialog: this.permissionDialog,
-      onDone: () => void this.pages.load(),
+      onDone: () => void this.list.load(),
     });
-  }
-
-  get state() {
-    return this.pages.state;
-  }
-
-  get keyword(): string {
-    return this.keywordText;
-  }
-
-  /** Lists page 1 again with the keyword (none without one); resolves when its answer is in. */
-  load(options?: { keyword?: string }): Promise<void> {
-    this.keywordText = options?.keyword ?? '';
-    return this.pages.load();
-  }
-
-  /** Clears the cards and the placeholder; sends nothing and drops a request still on its way. */
-  clear(): void {
-    this.pages.clear();
-  }
-
-  /** Page 1 again, keeping the cards on screen until the new page replaces them (pull-down). */
-  refresh(): Promise<void> {
-    return this.pages.refresh();
-  }
-
-  reachEnd(): Promise<void> {
-    return this.pages.reachEnd();
   }
 
   label(order: OrderRecord): string {
@@ -106,8 +75,4 @@ export class OrderList {
   tapButton(order: OrderRecord, button: OrderButton): Promise<void> {
     return this.actions.tap(order, button);
   }
-}
-
-export function createOrderList(ctx: PageContext, statusCondition: string): OrderList {
-  return new OrderList(ctx, statusCondition);
 }

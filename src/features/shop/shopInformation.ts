@@ -51,7 +51,8 @@ export default function createInformationPage(ctx: PageContext) {
     state,
     onShow() {
       // One subscription for the page's life: listening again replaces it.
-      events.listen<unknown>('introduction', (brief) => {
+      events.listen('introduction', (brief) => {
+        // A save of nothing would blank the shop's brief.
         if (typeof brief === 'string') void saveBrief(brief);
       });
       return load();

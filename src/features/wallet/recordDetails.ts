@@ -1,7 +1,7 @@
 import { ignoreTransportFailure } from '../../api/failures';
 import type { BalanceRecord } from '../../contract/records';
 import type { Page, PageContext } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { LoadedQuery } from '../../app/routes';
 import { isRecord, text } from '../../lib/values';
 import { recordAmount } from './records';
 
@@ -14,7 +14,7 @@ export default function createRecordDetailsPage(ctx: PageContext) {
 
   return {
     state,
-    onLoad(query: Query) {
+    onLoad(query: LoadedQuery<'/home/homepage/home-inAex-details/home-inAex-details'>) {
       const id = query.id ?? '';
       if (id === '') return;
       ctx.api.merchant.getshouzhiDetails({ id }).then((res) => {

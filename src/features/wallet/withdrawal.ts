@@ -2,6 +2,7 @@ import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { WithdrawalFee } from '../../contract/records';
 import type { Page, PageContext } from '../../app/page';
+import { guardedAction } from '../../common/guardedAction';
 import { isRecord, text } from '../../lib/values';
 import { authCodeOf, withdrawalProblem } from '../../contract/withdrawRules';
 
@@ -130,15 +131,9 @@ export default function createWithdrawalPage(ctx: PageContext) {
     },
     /** "确认": one tap, one withdrawal. */
     async confirm() {
-      if (merchantId === null || state.submitting) return;
-      state.submitting = true;
-      try {
-        await withdraw(merchantId, true);
-      } catch (e) {
-        ignoreTransportFailure(e);
-      } finally {
-        state.submitting = false;
-      }
+      const id = merchantId;
+      if (id === null) return;
+      await guardedAction(ctx, state, 'submitting', () => withdraw(id, true));
     },
   } satisfies Page<WithdrawalState> & Record<string, unknown>;
 }

@@ -1,4 +1,4 @@
-import type { Settings } from '../../app/settings';
+import type { PlatformSettings } from '../types';
 
 function httpAddress(text: string): URL | null {
   try {
@@ -15,7 +15,7 @@ function httpAddress(text: string): URL | null {
  * geocoder's relative address is taken from that server too. Null when neither names a server
  * the phone can reach.
  */
-export function settingsForDevice(settings: Settings): Settings | null {
+export function settingsForDevice<S extends PlatformSettings>(settings: S): S | null {
   const server = httpAddress(settings.deviceBaseUrl) ?? httpAddress(settings.baseUrl);
   if (!server) return null;
   if (!server.pathname.endsWith('/')) server.pathname += '/';

@@ -1,6 +1,5 @@
 import { Style } from '@capacitor/status-bar';
-import type { Settings } from '../../app/settings';
-import type { Platform } from '../types';
+import type { Platform, PlatformSettings } from '../types';
 import { webDevice, type WebDeviceSettings } from '../web/device';
 import { webTransport } from '../web/transport';
 import { webUi } from '../web/ui';
@@ -19,7 +18,7 @@ export interface NativeShell {
   /** The platform for the marketplace server and geocoder the settings name. */
   platform(settings: WebDeviceSettings): Platform;
   /** The settings as the phone uses them; unchanged (and logged) when they name no server a phone can reach. */
-  settings(settings: Settings): Settings;
+  settings<S extends PlatformSettings>(settings: S): S;
   attach(nav: { backPress(): void }): void;
   /** The first page has rendered: the splash screen goes. */
   ready(): void;

@@ -1,9 +1,8 @@
-import type { Settings } from '../../app/settings';
-import type { Device, PickedFile } from '../types';
+import type { Device, PickedFile, PlatformSettings } from '../types';
 import type { PositionProvider } from './layers';
 
 /** The settings the browser's device layers need: where the geocoder and the local server are. */
-export type WebDeviceSettings = Pick<Settings, 'baseUrl' | 'geocoderBaseUrl' | 'mapwebkey'>;
+export type WebDeviceSettings = Pick<PlatformSettings, 'baseUrl' | 'geocoderBaseUrl' | 'mapwebkey'>;
 
 // The pickers, the sheets and the scanner come with their first use, so start-up never carries them.
 const layers = () => import('./layers');

@@ -1,4 +1,4 @@
-import { nearbyPlaceUrl, placeSearchUrl, readPlaceAt, readPlaces } from '../../api/geocoder';
+import { nearbyPlaceUrl, placeSearchUrl, readPlaceAt, readPlaces } from '../geocoder';
 import { joinUrl } from '../../lib/url';
 import type { Location, PayProvider, RegionChoice, SheetOptions } from '../types';
 import { sandboxAlipayAuth } from './alipayAuth';

@@ -1,5 +1,5 @@
-import { ok } from '../../../test/harness';
-import type { FakeReply, RecordedRequest } from '../../platform/fake';
+import { ok } from './harness';
+import type { FakeReply, RecordedRequest } from '../src/platform/fake';
 
 export const PLATFORM = 'app/commodity/category/listNoPage';
 export const MERCHANT = 'app/merchant/commoditycategory/listNoPage';

@@ -1,9 +1,9 @@
-import type { Settings } from '../app/settings';
+import type { PlatformSettings } from './types';
 import { isRecord, listOf } from '../lib/values';
-import type { Location } from '../platform/types';
+import type { Location } from './types';
 import { joinUrl, queryString } from '../lib/url';
 
-export type GeocoderSettings = Pick<Settings, 'geocoderBaseUrl' | 'mapwebkey'>;
+export type GeocoderSettings = Pick<PlatformSettings, 'geocoderBaseUrl' | 'mapwebkey'>;
 
 /** The map vendor's web service: base address + path, with the key first in the query. */
 export function geocoderUrl(settings: GeocoderSettings, path: string, query: Record<string, string>): string {
