@@ -1,6 +1,7 @@
 import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
 import { isTransportFailure } from '../../api/service';
+import { guardedAction } from '../../common/guardedAction';
 import type { SkuRecord } from '../../contract/records';
 import type { Page, PageContext } from '../../app/page';
 import type { LoadedQuery } from '../../app/routes';
@@ -150,22 +151,22 @@ export default function createSpecificationsPage(ctx: PageContext) {
       if (value.includes('.')) ctx.ui.toast({ message: WHOLE_NUMBER_TOAST });
     },
     async save() {
-      if (!state.popups || state.saving) return;
+      if (!state.popups) return;
       const record = { ...state.draft };
-      const problem = skuProblem(record);
-      if (problem) {
-        ctx.ui.toast({ message: problem });
-        return;
-      }
-      state.saving = true;
-      try {
-        if (await send(state.info === 'edit' ? 'edit' : 'add', record)) state.popups = false;
-      } catch (e) {
-        if (!isTransportFailure(e)) throw e;
-        ctx.ui.toast({ message: SAVE_FAILED_TOAST });
-      } finally {
-        state.saving = false;
-      }
+      await guardedAction(
+        ctx,
+        state,
+        'saving',
+        async () => {
+          try {
+            if (await send(state.info === 'edit' ? 'edit' : 'add', record)) state.popups = false;
+          } catch (e) {
+            if (!isTransportFailure(e)) throw e;
+            ctx.ui.toast({ message: SAVE_FAILED_TOAST });
+          }
+        },
+        { refusal: () => skuProblem(record) },
+      );
     },
     onBackPress() {
       ctx.events.emit('commoditySkuList', listOf<SkuRecord>(state.content).map((row) => ({ ...row })));

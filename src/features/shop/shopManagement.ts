@@ -2,6 +2,7 @@ import type { Id } from '../../contract/envelope';
 import { toastTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import { ConfirmDialog } from '../../common/confirmDialog';
+import { guardedAction } from '../../common/guardedAction';
 import { isRecord, text } from '../../lib/values';
 
 export const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
@@ -82,19 +83,21 @@ export default function createManagementPage(ctx: PageContext) {
       if (state.savingHours) return;
       state.pickerShown = false;
       const [start, end] = values;
-      if (merchantId === null || typeof start !== 'number' || typeof end !== 'number') return;
-      state.savingHours = true;
-      try {
-        const res = await api.merchant.merchantedit({ id: merchantId, openStartTime: start, openEndTime: end });
-        if (res.code !== 200) return;
-        // The hours shown are those the server stored, not those picked.
-        if (isRecord(res.data)) showHours(res.data);
-        ui.toast({ message: text(res.message) });
-      } catch (e) {
-        failureToast(e);
-      } finally {
-        state.savingHours = false;
-      }
+      const id = merchantId;
+      if (id === null || typeof start !== 'number' || typeof end !== 'number') return;
+      await guardedAction(
+        ctx,
+        state,
+        'savingHours',
+        async () => {
+          const res = await api.merchant.merchantedit({ id, openStartTime: start, openEndTime: end });
+          if (res.code !== 200) return;
+          // The hours shown are those the server stored, not those picked.
+          if (isRecord(res.data)) showHours(res.data);
+          ui.toast({ message: text(res.message) });
+        },
+        { onTransportFailure: 'toast' },
+      );
     },
     async onTitleButton() {
       if (state.closing || merchantId === null) return;
