@@ -174,6 +174,10 @@ describe('odd goods records', () => {
     await goods.openList();
     await expect.poll(() => goods.cards('1').count()).toBe(3);
     await expect.poll(() => goods.cards('1').getByRole('button').count()).toBe(0);
+    // Without littleImage each card shows the bundled goods picture, drawn, not a broken image.
+    const pictures = goods.cards('1').locator('.goods-card__img');
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.endsWith('img/goods.svg') && (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true]);
+    await phone.screenshot('goods-list-odd');
     await goods.cards('1').first().tap();
     await phone.waitForRoute(DETAILS);
     await expect.poll(() => phone.active(DETAILS).getByText('是否新品').count()).toBe(1);
