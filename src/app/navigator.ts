@@ -64,8 +64,8 @@ export class Navigator implements Nav {
     return () => this.listeners.delete(fn);
   }
 
-  // `from` names the page asking: a page's verbs act only while it is on top, so an answer
-  // that arrives after the merchant left never moves another page.
+  // `from` names the page asking: a page's verbs act only while it is on top when their turn in
+  // the queue comes, so an answer that arrives after the merchant left never moves another page.
   push(url: string, from?: number): Promise<boolean> {
     return this.once('push ' + url, async () => {
       if (!this.onTop(from)) return false;
@@ -73,7 +73,6 @@ export class Navigator implements Nav {
       if (!route || route.tab) return false;
       const inst = await this.create(route, query);
       if (!inst) return false;
-      if (!this.onTop(from)) return this.discard(inst);
       const prev = this.top();
       if (prev) this.call(prev, 'onHide');
       this.stack.push(inst);
@@ -89,8 +88,6 @@ export class Navigator implements Nav {
       if (!route || route.tab) return false;
       const inst = await this.create(route, query);
       if (!inst) return false;
-      // The page may have been closed while the new one's code was fetched.
-      if (!this.onTop(from)) return this.discard(inst);
       const prev = this.stack.pop();
       if (prev) this.close(prev);
       this.stack.push(inst);
@@ -109,7 +106,6 @@ export class Navigator implements Nav {
       if (!tab) {
         tab = await this.create(route, {});
         if (!tab) return false;
-        if (!this.onTop(from)) return this.discard(tab);
         created = true;
       }
       const top = this.top();
@@ -137,7 +133,6 @@ export class Navigator implements Nav {
       if (!route) return false;
       const inst = await this.create(route, query);
       if (!inst) return false;
-      if (!this.onTop(from)) return this.discard(inst);
       this.closeAll();
       this.stack = [inst];
       if (route.tab) this.tabs.set(route.path, inst);
@@ -211,12 +206,6 @@ export class Navigator implements Nav {
 
   private onTop(from: number | undefined): boolean {
     return from === undefined || this.top()?.id === from;
-  }
-
-  // A page built for a verb that no longer applies: it never opened, so only its context goes.
-  private discard(inst: PageInstance): false {
-    inst.dispose();
-    return false;
   }
 
   private resolve(url: string): { route?: RouteDef; query: Query } {
