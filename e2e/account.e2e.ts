@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { AccountPages, LOGIN } from './models/account.model';
-import { useEnv } from './support';
+import { untilStill, useEnv } from './support';
 
 // The server's clock runs ahead by a minute before each code, as a merchant would wait out the countdown.
 let clockAhead = 0;
@@ -32,7 +32,7 @@ it('registers, resets the password, changes number and password, cancels, and is
 
   await phone.active().getByText('密码登录', { exact: true }).tap();
   // Typing into a panel still sliding in would scroll the panels out of line, which no finger does.
-  await phone.page.waitForTimeout(400);
+  await untilStill(phone.byTestId('account'));
   await phone.byTestId('account').locator('input').fill(second);
   await phone.byTestId('password').locator('input').fill('changed-pw3');
   await phone.tap('agree');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { useEnv, type Phone } from './support';
 import { LOGIN, MePages, MY, SETTINGS, TUTORIALS } from './models/me.model';
 
@@ -103,17 +104,28 @@ describe('store tutorials', () => {
   });
 });
 
+/** The demo agreement is clean; this journey serves one with markup the page must neutralise. */
+async function serveHostileAgreement(p: Phone): Promise<void> {
+  const html = `<h2>禾悦康邻商家入驻协议</h2><p>正文</p><script>window.__hostile = 'script'</script>
+<p><img src="/files/demo/none.png" onerror="window.__hostile = 'onerror'"></p>
+<p><a href="javascript:window.__hostile='link'">点击这里</a>，或访问 <a href="https://www.example.com/heyue/agreement">协议网页版</a>。</p>`;
+  await p.page.route('**/app/merchant/agreement**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: '', data: { configValue: html } }) }),
+  );
+}
+
 describe('the user agreement', () => {
   it('opens from the login page and from the settings with its hostile markup inert', async () => {
     phone = await env.phone();
     phone.allowConsoleError(/Failed to load resource/);
+    await serveHostileAgreement(phone);
     await phone.open();
     const me = new MePages(phone);
     await phone.tap('link-agreement');
     await phone.waitForRoute('/home/Agreement/Agreement');
     const text = phone.byTestId('rich-text');
     await expect.poll(() => text.textContent()).toContain('禾悦康邻商家入驻协议');
-    const fromLogin = await text.innerHTML();
+    const fromLogin = await settledHtml(text);
     await expect.poll(() => me.hostileTraces()).toEqual({ flag: undefined, scripts: 0, handlers: 0, scriptLinks: 0 });
     await phone.screenshot('me-agreement');
     await phone.page.goBack();
@@ -125,10 +137,27 @@ describe('the user agreement', () => {
     await phone.tap('setting-用户协议');
     await phone.waitForRoute('/details/Usergreement/Usergreement');
     await expect.poll(() => phone.byTestId('rich-text').textContent()).toContain('禾悦康邻商家入驻协议');
-    expect(await phone.byTestId('rich-text').innerHTML()).toBe(fromLogin);
+    expect(await settledHtml(phone.byTestId('rich-text'))).toBe(fromLogin);
     expect(await me.hostileTraces()).toEqual({ flag: undefined, scripts: 0, handlers: 0, scriptLinks: 0 });
     const outside = phone.byTestId('rich-text').locator('a[href^="https:"]');
     expect(await outside.getAttribute('target')).toBe('_blank');
     expect(await outside.getAttribute('rel')).toBe('noopener noreferrer');
   });
 });
+
+/** The markup once every picture in it has loaded or failed (a failed one is hidden). */
+async function settledHtml(locator: Locator): Promise<string> {
+  await locator.evaluate((el) =>
+    Promise.all(
+      [...el.querySelectorAll('img')].map((img) =>
+        img.complete
+          ? undefined
+          : new Promise((done) => {
+              img.addEventListener('load', done, { once: true });
+              img.addEventListener('error', done, { once: true });
+            }),
+      ),
+    ).then(() => new Promise((done) => requestAnimationFrame(done))),
+  );
+  return locator.innerHTML();
+}

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { buildServer } from '../server/app';
 
@@ -202,11 +202,40 @@ export class Phone {
 
   async screenshot(name: string): Promise<void> {
     mkdirSync(SCREENSHOTS, { recursive: true });
-    await this.page.waitForTimeout(350);
+    // Transitions (a page sliding in, a toast fading) end before the picture is taken.
+    // Endless ones (spinners) are left running.
+    await this.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
     await this.page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
   }
 
   async storage(): Promise<Record<string, string>> {
     return this.page.evaluate(() => ({ ...window.localStorage }));
   }
+}
+
+/** Resolves once the element has stayed in place for a few frames: a slide or a scroll has ended. */
+export async function untilStill(locator: Locator): Promise<void> {
+  await locator.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const tick = () => {
+          const r = el.getBoundingClientRect();
+          const at = `${r.x},${r.y}`;
+          still = at === last ? still + 1 : 0;
+          last = at;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
 }

@@ -103,9 +103,16 @@ describe('shop management', () => {
     await expect.poll(() => phone.toast().allTextContents()).toContain('请输入自取时长上限为整数');
     await w.field('自取时长上限').fill('05');
     await w.field('基础配送费').fill('8.5');
-    await phone.page.waitForTimeout(3000);
-    await phone.tap('delivery-save');
-    await expect.poll(() => phone.toast().allTextContents()).toContain('修改成功');
+    // The refused tap above holds the save for 3 s: a merchant taps again until it goes through.
+    await expect
+      .poll(
+        async () => {
+          if (!(await phone.toast().allTextContents()).includes('修改成功')) await phone.tap('delivery-save');
+          return phone.toast().allTextContents();
+        },
+        { timeout: 10_000, interval: 500 },
+      )
+      .toContain('修改成功');
     await phone.waitForRoute(HUB);
 
     await phone.tap('row-配送管理');

@@ -1,22 +1,20 @@
 import { refuse } from './reply';
-import { formatTime } from './time';
+import { chinaTime, DAY, dayStart, formatTime } from './time';
 
 /** A day as the app writes it: 2022-3-05 (month and day with or without a leading zero). */
 const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
-/** Local midnight of an app day text, or undefined when it names no real day. */
+/** China-time midnight of an app day text, or undefined when it names no real day. */
 export function parseDayText(text: string): number | undefined {
   const m = DAY_TEXT.exec(text);
   if (!m) return undefined;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const d = new Date(year, month - 1, day);
-  return d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day ? d.getTime() : undefined;
+  const d = new Date(Date.UTC(year, month - 1, day));
+  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day ? chinaTime(year, month - 1, day) : undefined;
 }
 
-const nextMidnight = (midnight: number): number => {
-  const d = new Date(midnight);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
-};
+// China time has no daylight saving: every day is 24 hours.
+const nextMidnight = (midnight: number): number => midnight + DAY;
 
 export interface TimeBounds {
   /** Inclusive. */
@@ -33,9 +31,8 @@ export function dayRange(start: string, end: string): TimeBounds {
   return { from: formatTime(first), until: formatTime(nextMidnight(last)) };
 }
 
-/** The bounds of the local day that holds `ms`. */
+/** The bounds of the China-time day that holds `ms`. */
 export function dayOf(ms: number): TimeBounds {
-  const d = new Date(ms);
-  const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const midnight = dayStart(ms);
   return { from: formatTime(midnight), until: formatTime(nextMidnight(midnight)) };
 }

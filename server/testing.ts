@@ -9,6 +9,7 @@ import { queryString } from '../src/lib/url';
 import type { HttpMethod } from '../src/contract/envelope';
 import { buildServer, type ServerOptions } from './app';
 import { routePath } from './routes';
+import { chinaTime } from './time';
 
 export const PASSWORD = '123456';
 export const OPEN_SHOP = '13800000001';
@@ -33,8 +34,8 @@ export interface Page<T> {
 export const pageOf = <T = Record<string, unknown>>(r: Reply): Page<T> => r.data as Page<T>;
 export const recordOf = <T = Record<string, unknown>>(r: Reply): T => r.data as T;
 
-/** A clock the test moves by hand; starts on a fixed local date. */
-export function testClock(start = new Date(2026, 11, 23, 10, 0, 0).getTime()) {
+/** A clock the test moves by hand; starts on a fixed China-time date. */
+export function testClock(start = chinaTime(2026, 11, 23, 10)) {
   let t = start;
   return {
     now: () => t,

@@ -33,8 +33,15 @@ export class MePages {
   /** Scrolls the visible page body to its end the way a finger does: through the last screen, not in one jump. */
   async scrollToEnd(): Promise<void> {
     const body = this.phone.active().locator('.page-body');
-    await body.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)));
-    await this.phone.page.waitForTimeout(80);
+    await body.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          const target = Math.max(0, el.scrollHeight - el.clientHeight - 300);
+          if (Math.abs(el.scrollTop - target) < 1) return resolve();
+          el.addEventListener('scroll', () => resolve(), { once: true });
+          el.scrollTop = target;
+        }),
+    );
     await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
   }
 

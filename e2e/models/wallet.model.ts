@@ -1,4 +1,4 @@
-import type { Phone } from '../support';
+import { untilStill, type Phone } from '../support';
 
 export const HOME = '/pages/tabbar/home/home';
 export const FUNDS = '/home/homepage/home-myWallet/home-myWallet';
@@ -60,7 +60,9 @@ export class WalletPages {
     const columns = picker.locator('.van-picker-column');
     await columns.nth(0).getByText(`${start}点`, { exact: true }).tap();
     await columns.nth(1).getByText(`${end}点`, { exact: true }).tap();
-    await this.page.waitForTimeout(400);
+    // The columns scroll to the tapped hours; confirming mid-scroll would take the hour passing by.
+    await untilStill(columns.nth(0).getByText(`${start}点`, { exact: true }));
+    await untilStill(columns.nth(1).getByText(`${end}点`, { exact: true }));
     await picker.locator('.van-picker__confirm').tap();
   }
 

@@ -117,6 +117,18 @@ FROM (
   FROM commodity_order WHERE merchant_id = ?
 )`;
 
+// Sold as in the month's figures: paid, neither cancelled nor refunded; by the China-time day placed.
+const DAILY_SALES_SQL = `SELECT substr(place_time, 1, 10) AS day, count(*) AS orderCount, coalesce(sum(must_cost), 0) AS turnover
+FROM commodity_order
+WHERE merchant_id = ? AND place_time >= ? AND place_time < ? AND pay_time IS NOT NULL AND NOT ${inList(NOT_SOLD)}
+GROUP BY day`;
+
+export interface DailySales {
+  day: string;
+  orderCount: number;
+  turnover: number;
+}
+
 const INSERT_SQL = `INSERT INTO commodity_order (
   merchant_id, out_trade_no, order_status, delivery_type, commodity_info, user_telephone,
   address_real_name, address_contact_phone, address_detail, remark, price, carriage_cost, discount, must_cost,
@@ -172,6 +184,11 @@ export function createCommodityOrderRepository(db: Db) {
     /** Counts by home group, and the sold orders placed in [monthFrom, monthTo). */
     homeFigures(merchantId: number, monthFrom: string, monthTo: string): Partial<HomeFigures> {
       return db.prepare(HOME_FIGURES_SQL).get(monthFrom, monthTo, merchantId) as Partial<HomeFigures>;
+    },
+
+    /** Sold orders per day placed from `from` (inclusive) to `until` (exclusive); days without any are left out. */
+    dailySales(merchantId: number, from: string, until: string): DailySales[] {
+      return db.prepare(DAILY_SALES_SQL).all(merchantId, from, until) as DailySales[];
     },
 
     insert(order: NewOrder): number {

@@ -1,4 +1,4 @@
-import type { SkuRecord } from '../../src/contract/records';
+import type { LowStockSku, SkuRecord } from '../../src/contract/records';
 import type { Db } from '../db';
 
 export const schema = `
@@ -92,6 +92,19 @@ export function createCommoditySkuRepository(db: Db) {
     /** Sets the stock of every SKU of the goods (the demo's "sold out"). */
     setStock(commodityId: number, inventory: number): void {
       db.prepare('UPDATE commodity_sku SET inventory = ? WHERE commodity_id = ?').run(inventory, commodityId);
+    },
+
+    /** The merchant's SKUs at or under their warning stock, of goods that passed review (only those can be restocked). */
+    lowStockOf(merchantId: number): Required<LowStockSku>[] {
+      return db
+        .prepare(
+          `SELECT s.id AS skuId, s.commodity_id AS commodityId, c.title AS title, s.sale_property AS saleProperty,
+                  s.inventory AS inventory, s.warn_inventory AS warnInventory
+           FROM commodity_sku s JOIN commodity c ON c.id = s.commodity_id
+           WHERE c.merchant_id = ? AND c.audit_status = 2 AND s.inventory <= s.warn_inventory
+           ORDER BY s.inventory - s.warn_inventory, s.id`,
+        )
+        .all(merchantId) as Required<LowStockSku>[];
     },
 
     totalStock(commodityId: number): number {

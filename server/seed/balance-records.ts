@@ -1,5 +1,5 @@
 import type { Repositories } from '../repositories';
-import { DAY, formatTime, MINUTE } from '../time';
+import { DAY, dayStart as startOfDay, formatTime, MINUTE } from '../time';
 import { DEMO } from './demo-files';
 import type { SeededMerchant } from './merchants';
 
@@ -15,10 +15,6 @@ interface Plan {
   kind: 'order' | 'fee' | 'withdrawal' | 'refund';
 }
 
-const startOfDay = (ms: number): number => {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-};
 
 /** 60 days of the open shop's money: order income most days, fees, refunds and withdrawals now and then. */
 function plans(): Plan[] {

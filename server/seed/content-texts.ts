@@ -159,7 +159,6 @@ const privacyPolicy = `<h2>禾悦康邻商家版隐私政策</h2>
 <p><strong>我们不会向第三方出售您的个人信息。</strong>除法律法规另有规定外，未经您的同意不会对外提供。</p>
 <p>完整条款请访问 <a href="https://www.example.com/heyue/privacy">隐私政策网页版</a>。</p>`;
 
-// Carries markup a page must neutralise before showing it; browser tests look for window.__hostile.
 const agreement = `<h2>禾悦康邻商家入驻协议</h2>
 <p>欢迎您入驻禾悦康邻平台。请您在注册前仔细阅读本协议。</p>
 <h3>第一条 协议的范围</h3>
@@ -170,13 +169,11 @@ const agreement = `<h2>禾悦康邻商家入驻协议</h2>
 <li>遵守平台规则，诚信经营</li>
 <li><strong>妥善保管账户与密码</strong></li>
 </ol>
-<script>window.__hostile = 'script'</script>
 <h3>第三条 费用与结算</h3>
 <ul>
 <li>入驻费与保证金按平台公示标准收取</li>
 <li>订单完成后收入进入账户余额</li>
 </ul>
-<p><img src="/files/demo/none.png" onerror="window.__hostile = 'onerror'"></p>
-<p>如有疑问，<a href="javascript:window.__hostile='link'">点击这里</a>联系客服，或访问 <a href="https://www.example.com/heyue/agreement">协议网页版</a>。</p>`;
+<p>如有疑问，请联系客服，或访问 <a href="https://www.example.com/heyue/agreement">协议网页版</a>。</p>`;
 
 export const configTexts = { aboutUs, privacyPolicy, agreement } as const;

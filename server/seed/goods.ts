@@ -74,6 +74,9 @@ const STATE_PLAN: [GoodsStateName, number][] = [
   ['rejected', 2],
 ];
 
+/** SKUs on sale at or under their warning stock (5), by goods number and SKU number: the low-stock demo. */
+const LOW_STOCK: Record<string, number> = { '1/0': 3, '4/1': 5, '9/0': 1 };
+
 /** Names of the second and later listings of one product. */
 const VARIANTS = ['（家庭装）', '（精选装）', '（特惠装）'];
 
@@ -150,7 +153,7 @@ export function seedGoods(repos: Repositories, merchants: readonly SeededMerchan
             saleProperty: name,
             sellPrice: price,
             originalPrice: Math.round(price * 1.2 * 10) / 10,
-            inventory: stateName === 'soldOut' ? 0 : 20 + ((n * 7 + k * 5) % 80),
+            inventory: stateName === 'soldOut' ? 0 : (shop.demo.storeStatus === 1 ? LOW_STOCK[`${n}/${k}`] : undefined) ?? 20 + ((n * 7 + k * 5) % 80),
             warnInventory: 5,
             image: picture(demo.picture),
           };

@@ -75,8 +75,9 @@ function merchantColumns(m: DemoMerchant, index: number, passwordHash: string, n
     second_sort_name: applied ? '便利店' : null,
     real_name: applied ? ['林晓禾', '周康', '吴邻', '郑悦', '孙禾', '钱满', '冯来'][index] ?? null : null,
     id_card: applied ? `3301**********${1000 + n}` : null,
-    id_card_front_url: applied ? `${DEMO}/idcard-front.svg` : null,
-    id_card_back_url: applied ? `${DEMO}/idcard-back.svg` : null,
+    // The wire's names are the other way round: the portrait side is `idCardBackUrl`.
+    id_card_back_url: applied ? `${DEMO}/idcard-portrait.svg` : null,
+    id_card_front_url: applied ? `${DEMO}/idcard-emblem.svg` : null,
     business_licence_url: applied ? `${DEMO}/licence.svg` : null,
     business_licence_no: applied ? `91330105MA2H${String(n).padStart(6, '0')}` : null,
     assurance_fee: applied ? ASSURANCE_FEE : null,

@@ -1,7 +1,9 @@
 import type { GoodsLine } from '../../src/contract/records';
 import { DELIVERY, STATUS } from '../../src/contract/orderCodes';
 import type { Repositories } from '../repositories';
-import { formatDate, formatTime, MINUTE, monthStart } from '../time';
+import { DAY, formatDate, formatTime, MINUTE } from '../time';
+
+const HOUR = 60 * MINUTE;
 import { DEMO } from './demo-files';
 import type { SeededMerchant } from './merchants';
 
@@ -57,21 +59,23 @@ interface OrderPlan {
   lines?: number;
   unpaid?: boolean;
   comments?: number;
+  /** Paid this many minutes ago, so the demo shows waiting times of every colour. */
+  waitedMinutes?: number;
 }
 
 const { selfPickup: SELF, merchant: OWN, rider: RIDER } = DELIVERY;
 
 /** The open demo shop's orders, newest first: every status, several pending acceptance. */
 const OPEN_SHOP_ORDERS: OrderPlan[] = [
-  { status: STATUS.waitAccept, delivery: OWN, lines: 2 },
+  { status: STATUS.waitAccept, delivery: OWN, lines: 2, waitedMinutes: 3 },
   { status: STATUS.waitPay, delivery: OWN, unpaid: true },
-  { status: STATUS.waitAccept, delivery: SELF },
-  { status: STATUS.waitAccept, delivery: RIDER, lines: 3 },
+  { status: STATUS.waitAccept, delivery: SELF, waitedMinutes: 12 },
+  { status: STATUS.waitAccept, delivery: RIDER, lines: 3, waitedMinutes: 18 },
   { status: STATUS.waitPay, delivery: SELF, unpaid: true, lines: 2 },
-  { status: STATUS.waitDelivery, delivery: OWN },
+  { status: STATUS.waitDelivery, delivery: OWN, waitedMinutes: 7 },
   { status: STATUS.waitAccept, delivery: OWN },
   { status: STATUS.riderWaiting, delivery: RIDER },
-  { status: STATUS.waitPick, delivery: SELF, lines: 2 },
+  { status: STATUS.waitPick, delivery: SELF, lines: 2, waitedMinutes: 26 },
   { status: STATUS.waitDelivery, delivery: OWN, lines: 3 },
   { status: STATUS.riderAccepted, delivery: RIDER },
   { status: STATUS.delivering, delivery: OWN },
@@ -139,14 +143,18 @@ class OrderSeeder {
     return '1' + this.pick(['35', '37', '39', '58', '86', '88']) + String(Math.floor(this.random() * 1e8)).padStart(8, '0');
   }
 
-  /** Spreads the orders over the current month up to now, newest first. */
+  /** Spreads the orders over the last week up to now, newest first, so the week's trend has every day. */
   seed(merchantId: number, plans: OrderPlan[]): void {
-    const span = this.now - monthStart(this.now);
+    const span = 7 * DAY - HOUR;
     const step = span / (plans.length + 1);
     // Oldest first, so ids grow with the place time.
     for (let i = plans.length - 1; i >= 0; i--) {
-      const placedAt = Math.floor(this.now - (i + 1) * step - this.random() * step * 0.4);
-      this.order(merchantId, plans[i] as OrderPlan, placedAt, i);
+      const plan = plans[i] as OrderPlan;
+      const placedAt =
+        plan.waitedMinutes === undefined
+          ? Math.floor(this.now - (i + 1) * step - this.random() * step * 0.4)
+          : this.now - (plan.waitedMinutes + 2) * MINUTE;
+      this.order(merchantId, plan, placedAt, i);
     }
   }
 

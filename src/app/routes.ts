@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { parseQuery, routeQuery } from '../lib/url';
 import type { PageFactory } from './page';
 import type { PictureName } from './settings';
 
@@ -84,6 +85,7 @@ const routeTable = [
   { path: '/details/comment/commentDetails', title: '评论详情', page: pageOf(() => import('../features/orders/commentDetails')), view: viewOf(() => import('../features/orders/commentDetails.vue')) },
   { path: '/details/reply/reply', title: '评论列表', page: pageOf(() => import('../features/orders/comments')), view: viewOf(() => import('../features/orders/comments.vue')) },
   { path: '/details/commoditydetails/commoditydetails', title: '订单详情', page: pageOf(() => import('../features/orders/orderDetails')), view: viewOf(() => import('../features/orders/orderDetails.vue')) },
+  { path: '/home/commodity/lowStock', title: '库存预警', page: pageOf(() => import('../features/goods/lowStock')), view: viewOf(() => import('../features/goods/lowStock.vue')) },
 ] as const satisfies readonly RouteDef[];
 
 /** Every page's route; a path that is not in the table does not compile. */
@@ -134,32 +136,12 @@ export type LoadedQuery<P extends RoutePath> = { [K in keyof QueryOf<P>]?: strin
 
 /** Builds a route with its query; every value is URI-encoded so "&" or "=" in a shop name survive. */
 export function buildUrl<P extends RoutePath>(path: P, query?: QueryOf<P>): RouteUrl {
-  const pairs = Object.entries((query ?? {}) as Record<string, Value>).map(
-    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`,
-  );
-  return pairs.length ? `${path}?${pairs.join('&')}` : path;
+  const text = routeQuery((query ?? {}) as Record<string, Value>);
+  return text ? `${path}?${text}` : path;
 }
 
+/** A route's path and its decoded query. */
 export function parseUrl(url: string): { path: string; query: Query } {
   const at = url.indexOf('?');
-  const path = at < 0 ? url : url.slice(0, at);
-  const query: Query = {};
-  if (at >= 0) {
-    for (const pair of url.slice(at + 1).split('&')) {
-      if (!pair) continue;
-      const eq = pair.indexOf('=');
-      const key = eq < 0 ? pair : pair.slice(0, eq);
-      const value = eq < 0 ? '' : pair.slice(eq + 1);
-      query[safeDecode(key)] = safeDecode(value);
-    }
-  }
-  return { path, query };
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+  return { path: at < 0 ? url : url.slice(0, at), query: at < 0 ? {} : parseQuery(url.slice(at + 1)) };
 }

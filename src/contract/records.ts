@@ -196,6 +196,23 @@ export interface SkuRecord {
   image?: string | null;
 }
 
+/** A SKU at or under its warning stock, as our own `lowStockSkus` answers it. */
+export interface LowStockSku {
+  skuId: Id;
+  commodityId: Id;
+  title?: string | null;
+  saleProperty?: string | null;
+  inventory?: Num | null;
+  warnInventory?: Num | null;
+}
+
+/** One day of our own `homeDataTrend`: "YYYY-MM-DD" in China time. */
+export interface TrendDay {
+  day: string;
+  orderCount: Num;
+  turnover: Num;
+}
+
 /** An entry of the platform's or the merchant's goods category tree. */
 export interface CategoryEntry {
   id: Id;

@@ -10,3 +10,29 @@ export function queryString(args: Record<string, unknown>): string {
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
     .join('&');
 }
+
+/** A route's query: every value URI-encoded, null and undefined sent empty, so "&" or "=" survive. */
+export function routeQuery(query: Record<string, string | number | boolean | null | undefined>): string {
+  return Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`)
+    .join('&');
+}
+
+/** Reads a query text; a pair that does not decode is kept as it stands. */
+export function parseQuery(text: string): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const pair of text.split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    query[safeDecode(eq < 0 ? pair : pair.slice(0, eq))] = safeDecode(eq < 0 ? '' : pair.slice(eq + 1));
+  }
+  return query;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}

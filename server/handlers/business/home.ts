@@ -1,7 +1,8 @@
-import type { HomeStatistic } from '../../../src/contract/records';
-import { ok } from '../../reply';
+import type { HomeStatistic, TrendDay } from '../../../src/contract/records';
+import { optionalInt } from '../../args';
+import { ok, refuse } from '../../reply';
 import { withToken, type HandlerMap } from '../../routes';
-import { formatTime, monthStart, nextMonthStart } from '../../time';
+import { DAY, dayStart, formatDate, formatTime, monthStart, nextMonthStart } from '../../time';
 import { ownMerchantId } from '../ownership';
 
 export const homeHandlers = {
@@ -21,6 +22,24 @@ export const homeHandlers = {
       monthTradeAmount: Math.round((figures.monthTradeAmount ?? 0) * 100) / 100,
       score: repos.merchants.score(merchantId) ?? 0,
     };
+    return ok(data);
+  }),
+
+  // Our own operation: the last `days` China-time days, today included, oldest first, every day present.
+  homeDataTrend: withToken((ctx) => {
+    const merchantId = ownMerchantId(ctx, 'merchantId');
+    const days = optionalInt(ctx.args, 'days') ?? 7;
+    if (days < 1 || days > 31) throw refuse(400, '参数 days 无效');
+    const today = dayStart(ctx.services.now());
+    const first = today - (days - 1) * DAY;
+    const sales = new Map(
+      ctx.services.repos.orders.dailySales(merchantId, formatTime(first), formatTime(today + DAY)).map((d) => [d.day, d]),
+    );
+    const data: TrendDay[] = Array.from({ length: days }, (_, i) => {
+      const day = formatDate(first + i * DAY);
+      const sold = sales.get(day);
+      return { day, orderCount: sold?.orderCount ?? 0, turnover: Math.round((sold?.turnover ?? 0) * 100) / 100 };
+    });
     return ok(data);
   }),
 } satisfies HandlerMap;

@@ -1,6 +1,7 @@
 import type { CommentRecord, GoodsLine, OrderRecord } from '../../../src/contract/records';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { business, OTHER_SHOP, pageOf, recordOf, startServer, testClock, type TestServer } from '../../testing';
+import { chinaTime } from '../../time';
 
 type Order = Required<OrderRecord>;
 
@@ -134,7 +135,7 @@ describe('the order list', () => {
 });
 
 describe('merchantOperationOrder and commodityOrderRefund', () => {
-  const NOW = new Date(2026, 11, 23, 10, 0, 0).getTime();
+  const NOW = chinaTime(2026, 11, 23, 10);
   const NOW_TEXT = '2026-12-23 10:00:00';
   let s: TestServer;
   let orders: ReturnType<typeof orderApi>;

@@ -2,6 +2,7 @@ import type { HomeStatistic, MerchantRecord, OrderRecord } from '../../../src/co
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoMerchants } from '../../seed/merchants';
 import { business, OTHER_SHOP, pageOf, recordOf, startServer, testClock, type TestServer } from '../../testing';
+import { chinaTime } from '../../time';
 
 let s: TestServer;
 let token: string;
@@ -112,7 +113,7 @@ describe("another merchant's id", () => {
 
 describe('the month of homeDataStatistic', () => {
   it('counts only orders placed in the current month', async () => {
-    const clock = testClock(new Date(2026, 11, 23, 10, 0, 0).getTime());
+    const clock = testClock(chinaTime(2026, 11, 23, 10));
     const fresh = await startServer({ now: clock.now });
     try {
       const { token: t, merchantId } = await fresh.signIn();

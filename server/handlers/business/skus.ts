@@ -5,7 +5,7 @@ import { ok, refuse } from '../../reply';
 import { withToken, type HandlerMap } from '../../routes';
 import type { SignedInContext } from '../../services';
 import { formatDate, formatTime } from '../../time';
-import { ownGoods, ownSku } from '../ownership';
+import { ownGoods, ownMerchantId, ownSku } from '../ownership';
 
 const editable = (goods: StoredCommodity) => {
   const name = stateName(goods);
@@ -21,6 +21,9 @@ export const skuHandlers = {
   skuPage: withToken((ctx) => ok(ctx.services.repos.skus.ofCommodity(ownGoods(ctx, 'commodityId').id))),
 
   getSkuEncode: withToken((ctx) => ok(issueCode(ctx))),
+
+  // Our own operation: every low SKU in one answer, however many goods the shop has.
+  lowStockSkus: withToken((ctx) => ok(ctx.services.repos.skus.lowStockOf(ownMerchantId(ctx, 'merchantId')))),
 
   skuadd: withToken((ctx) => {
     const goods = ownGoods(ctx, 'commodityId');

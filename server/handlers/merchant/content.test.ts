@@ -28,12 +28,11 @@ describe('the configuration texts', () => {
     expect(await textOf(merchant.getagreement)).not.toBe(await textOf(merchant.getprivacyPolicy));
   });
 
-  it('keeps the hostile markup in the agreement for the app to neutralise', async () => {
+  it('serves a clean demo agreement: hostile markup lives in the sanitiser tests only', async () => {
     const html = await textOf(merchant.getagreement);
-    expect(html).toContain(`<script>window.__hostile = 'script'</script>`);
-    expect(html).toContain(`<img src="/files/demo/none.png" onerror="window.__hostile = 'onerror'">`);
-    expect(html).toContain(`<a href="javascript:window.__hostile='link'">点击这里</a>`);
-    expect(await textOf(merchant.getprivacyPolicy)).not.toContain('__hostile');
+    expect(html).toContain('禾悦康邻商家入驻协议');
+    expect(html).not.toMatch(/<script|\son\w+=|javascript:|none\.png/i);
+    expect(html).toContain('<a href="https://www.example.com/heyue/agreement">');
   });
 });
 

@@ -6,10 +6,12 @@ import type {
   CommentRecord,
   GoodsRecord,
   HomeStatistic,
+  LowStockSku,
   MerchantCategory,
   MerchantRecord,
   OrderRecord,
   SkuRecord,
+  TrendDay,
   Tutorial,
   WithdrawalFee,
 } from '../records';
@@ -70,4 +72,7 @@ export const business = {
   getProvinceList: op<Record<string, never>, AnyRecord[]>('GET', '/common/getProvinceList'),
   getCityList: op<{ PROVINCECODE: string }, AnyRecord[]>('GET', '/common/getCityList'),
   getAreaList: op<{ CITYCODE: string }, AnyRecord[]>('GET', '/common/getAreaList'),
+  // Operations of our own (docs/own-operations.md); a server without them answers HTTP 404.
+  lowStockSkus: op<{ merchantId: Id }, LowStockSku[]>('GET', 'app/commodity/sku/lowStock'),
+  homeDataTrend: op<{ merchantId: Id; days: number }, TrendDay[]>('GET', 'app/order/appCommodityOrder/homeDataTrend'),
 };

@@ -11,6 +11,12 @@ export interface GateVerdict {
   open?: RouteUrl;
 }
 
+/** The entry-fee payment of the merchant's application, with the query the fee overview builds. */
+export function entryFeeUrl(record: MerchantRecord): RouteUrl {
+  const apply = record.appMerchantApplyBean;
+  return buildUrl('/details/followUp/Unpaid', { entryPayNo: apply?.entryPayNo, entryFee: apply?.entryFee, id: record.applyId });
+}
+
 function applicationCheck(auditStatus: unknown): GateVerdict {
   if (is(auditStatus, 2)) return { allowed: true };
   if (is(auditStatus, 1)) return { allowed: false, toast: '审核中' };
@@ -29,12 +35,7 @@ export function shopGate(record: MerchantRecord): GateVerdict {
   }
   if (storeStatus === 4) {
     const apply = record.appMerchantApplyBean;
-    if (apply && is(apply.payStatus, 1)) {
-      return {
-        allowed: false,
-        open: buildUrl('/details/followUp/Unpaid', { entryPayNo: apply.entryPayNo, entryFee: apply.entryFee, id: record.applyId }),
-      };
-    }
+    if (apply && is(apply.payStatus, 1)) return { allowed: false, open: entryFeeUrl(record) };
     const check = applicationCheck(record.auditStatus);
     return check.allowed ? { allowed: false } : check;
   }

@@ -1,12 +1,14 @@
 import type { Id } from '../../contract/envelope';
 import type { SessionValues } from '../../api/session';
-import type { HomeStatistic, MerchantRecord, Tutorial } from '../../contract/records';
+import type { ApplicationRecord, HomeStatistic, MerchantRecord, Tutorial } from '../../contract/records';
 import type { Page, PageContext } from '../../app/page';
 import type { PictureName } from '../../app/settings';
 import { buildUrl, type RoutePath } from '../../app/routes';
 import { ignoreTransportFailure } from '../../api/failures';
 import { is, isRecord, listOf } from '../../lib/values';
 import { shopGate } from './gate';
+import { createGlanceCards } from './glanceCards';
+import { shopSteps, type StepsCard } from './shopSteps';
 
 export interface Tile {
   key: keyof HomeStatistic;
@@ -51,6 +53,8 @@ export interface HomeState {
   score: unknown;
   courseData: Tutorial[];
   result: string;
+  /** The application of a shop on its way to opening (its reason when turned down); null otherwise. */
+  application: ApplicationRecord | null;
 }
 
 /** A figure for its tile: 0 when empty or absent. */
@@ -67,7 +71,25 @@ export default function createHomePage(ctx: PageContext) {
     score: '',
     courseData: [],
     result: '',
+    application: null,
   });
+  const glance = createGlanceCards(ctx);
+  let applicationAsked = 0;
+
+  /** What the cards beside the figures need, once the shop's state is known. */
+  function loadCards(merchantId: Id, record: MerchantRecord) {
+    if (is(record.storeStatus, 1)) glance.load(merchantId);
+    else glance.clear();
+    const turn = ++applicationAsked;
+    const applyId = record.applyId;
+    if (!is(record.storeStatus, 4) || applyId === null || applyId === undefined || applyId === '') {
+      state.application = null;
+      return;
+    }
+    api.business.merchantapplyinfo({ id: applyId }).then((res) => {
+      if (turn === applicationAsked) state.application = res.code === 200 && isRecord(res.data) ? res.data : null;
+    }, ignoreTransportFailure);
+  }
 
   function loadFigures(merchantId: Id) {
     api.business.merchantinfo({ id: merchantId }).then((res) => {
@@ -78,6 +100,7 @@ export default function createHomePage(ctx: PageContext) {
       // Kept as the server gives them, whatever their type.
       void session.set('auditStatus', res.data.auditStatus as SessionValues['auditStatus']).catch(() => undefined);
       void session.set('storeStatus', res.data.storeStatus as SessionValues['storeStatus']).catch(() => undefined);
+      loadCards(merchantId, res.data);
     }, ignoreTransportFailure);
     api.business.homeDataStatistic({ merchantId }).then((res) => {
       if (res.code !== 200 || !isRecord(res.data)) return;
@@ -97,6 +120,7 @@ export default function createHomePage(ctx: PageContext) {
 
   return {
     state,
+    glance: glance.state,
     onShow() {
       api.business.tutorial({ currentPage: 1, pageSize: 5 }).then((res) => {
         if (res.code === 200) state.courseData = listOf<Tutorial>(res.data?.list);
@@ -119,6 +143,24 @@ export default function createHomePage(ctx: PageContext) {
     get scoreText(): string {
       const s = state.score;
       return s === null || s === undefined || s === '' ? '0' : String(s);
+    },
+    /** The road to an open shop; null for an open, banned or closed shop. */
+    get steps(): StepsCard | null {
+      return shopSteps(state.data, state.application);
+    },
+    takeNextStep() {
+      const action = shopSteps(state.data, state.application)?.action;
+      if (action) void nav.push(action.open);
+    },
+    /** SKUs at or under their warning stock; 0 hides the card. */
+    get lowStockCount(): number {
+      return is(state.storeStatus, 1) ? glance.state.lowStock.length : 0;
+    },
+    openLowStock() {
+      void nav.push('/home/commodity/lowStock');
+    },
+    get showTrend(): boolean {
+      return is(state.storeStatus, 1) && glance.state.trend.length > 0;
     },
     get shopName(): string {
       return state.data.storeName || state.data.telephone || '';

@@ -255,3 +255,28 @@ describe('order details', () => {
     });
   });
 });
+
+describe('order details: tap to call', () => {
+  it('dials the shown number at once through the card dialler', async () => {
+    const { h, page } = await open();
+    await page.callCustomer();
+    expect(h.fake.device.dialled).toEqual(['13700000007']);
+    expect(h.fake.device.permissionsAsked).toEqual(['android.permission.CALL_PHONE']);
+    expect(page.permissionDialog.state.show).toBe(false);
+  });
+
+  it('offers the settings when the call permission is refused for good, and dials nothing', async () => {
+    const { h, page } = await open();
+    h.fake.device.permission = -1;
+    void page.callCustomer();
+    await h.settle();
+    expect(page.permissionDialog.state).toMatchObject({ show: true, confirmText: '设置' });
+    expect(h.fake.device.dialled).toEqual([]);
+  });
+
+  it('has nothing to dial without a number', async () => {
+    const { h, page } = await open(ok(details({ addressBean: { realName: '王芳', contactPhone: ' ' } })));
+    await page.callCustomer();
+    expect(h.fake.device.dialled).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
 import type { Page, PageContext } from '../../app/page';
+import { MinuteClock } from './minuteClock';
 import { OrderTabList } from './orderTabList';
 import { REFUSED_TOAST, hasRefusedCharacter } from '../../lib/searchText';
 
@@ -10,11 +11,18 @@ export interface OrderSearchState {
 export default function createOrderSearchPage(ctx: PageContext) {
   const state = ctx.reactive<OrderSearchState>({ keyword: '' });
   // Every order: the keyword alone narrows the results.
-  const list = new OrderTabList(ctx, '');
+  const clock = new MinuteClock(ctx);
+  const list = new OrderTabList(ctx, '', clock);
 
   return {
     state,
     list,
+    onShow() {
+      clock.start();
+    },
+    onHide() {
+      clock.stop();
+    },
     search() {
       const keyword = state.keyword;
       if (hasRefusedCharacter(keyword)) {

@@ -5,6 +5,7 @@ import type { PageContext } from '../../app/page';
 import { buildUrl, type RouteUrl } from '../../app/routes';
 import type { ConfirmDialog } from '../../common/confirmDialog';
 import { dialWithPermission } from '../../common/dial';
+import { chinaTimeMs } from '../../lib/dateText';
 import { isRecord, num, text } from '../../lib/values';
 
 export type OrderButton = '联系顾客' | '确认送达' | '配送' | '接单' | '取消接单' | '退款' | '查看评价' | '确认自取';
@@ -59,6 +60,29 @@ export function detailsLabel(status: unknown): string {
 export function buttonsFor(status: unknown, deliveryType: unknown): OrderButton[] {
   const shown = row(status)?.buttons ?? [];
   return BUTTON_ORDER.filter((b) => shown.includes(b) && (b !== '确认送达' || num(deliveryType) === 2));
+}
+
+/** Orders waiting for the merchant: to accept (15), to deliver (2), to be picked up (3). */
+export const WAITING_STATUSES: readonly number[] = [15, 2, 3];
+export const WARNING_MINUTES = 10;
+export const DANGER_MINUTES = 15;
+
+export type WaitLook = 'calm' | 'warning' | 'danger';
+
+export interface WaitingLine {
+  text: string;
+  look: WaitLook;
+}
+
+/** How long a waiting order has waited since payment, in whole minutes; null when it is not waiting or has no pay time. */
+export function waitingLine(order: Pick<OrderRecord, 'orderStatus' | 'payTime'>, now: number): WaitingLine | null {
+  if (!WAITING_STATUSES.includes(num(order.orderStatus))) return null;
+  const paidAt = chinaTimeMs(order.payTime);
+  if (Number.isNaN(paidAt)) return null;
+  // A phone clock a little behind the server's must not show a negative wait.
+  const minutes = Math.max(0, Math.floor((now - paidAt) / 60_000));
+  const look: WaitLook = minutes >= DANGER_MINUTES ? 'danger' : minutes >= WARNING_MINUTES ? 'warning' : 'calm';
+  return { text: `已等待 ${minutes} 分钟`, look };
 }
 
 export type OrderAction =

@@ -1,5 +1,6 @@
 import type { Page, PageContext } from '../../app/page';
 import { ListTabs } from '../../common/searchableList';
+import { MinuteClock } from './minuteClock';
 import { OrderTabList } from './orderTabList';
 
 export interface OrderTab {
@@ -30,7 +31,9 @@ export interface OrderState {
 
 export default function createOrderPage(ctx: PageContext) {
   const state = ctx.reactive<OrderState>({ tabs: ORDER_TABS.map((t) => ({ ...t })), current: 0, swiperCurrent: 0 });
-  const lists = ORDER_TABS.map((t) => new OrderTabList(ctx, t.statusCondition));
+  // One clock for every tab's cards; the tab page stays alive, so it ticks only while shown.
+  const clock = new MinuteClock(ctx);
+  const lists = ORDER_TABS.map((t) => new OrderTabList(ctx, t.statusCondition, clock));
   const tabs = new ListTabs(state, lists);
   let pull = 0;
 
@@ -38,7 +41,11 @@ export default function createOrderPage(ctx: PageContext) {
     state,
     lists,
     onShow() {
+      clock.start();
       void lists[0]?.search();
+    },
+    onHide() {
+      clock.stop();
     },
     /** A tab tapped or a list page swiped into view. */
     show(index: number) {

@@ -4,7 +4,8 @@ import type { PageContext } from '../../app/page';
 import { buildUrl } from '../../app/routes';
 import { ConfirmDialog } from '../../common/confirmDialog';
 import { SearchableList } from '../../common/searchableList';
-import { OrderActions, buttonsFor, listLabel, type OrderButton } from './orderStatus';
+import type { MinuteClock } from './minuteClock';
+import { OrderActions, buttonsFor, listLabel, waitingLine, type OrderButton, type WaitingLine } from './orderStatus';
 import { isRecord, listOf } from '../../lib/values';
 
 export const PAGE_SIZE = 5;
@@ -35,6 +36,8 @@ export class OrderTabList extends SearchableList<OrderRecord> {
     private ctx: PageContext,
     /** Sent as `statusCondition`; "" lists every order. */
     readonly statusCondition: string,
+    /** The page's clock for the waiting lines. */
+    private readonly clock: MinuteClock,
   ) {
     super(ctx, {
       pageSize: PAGE_SIZE,
@@ -62,6 +65,10 @@ export class OrderTabList extends SearchableList<OrderRecord> {
 
   buttons(order: OrderRecord): OrderButton[] {
     return buttonsFor(order.orderStatus, order.deliveryType);
+  }
+
+  waiting(order: OrderRecord): WaitingLine | null {
+    return waitingLine(order, this.clock.state.now);
   }
 
   goods(order: OrderRecord): GoodsLine[] {
