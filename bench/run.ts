@@ -5,6 +5,7 @@
 // BENCH_ONLY (say "goods" or "start,orders") runs only those scenarios.
 import { benchGoods, fillGoods } from './goods';
 import { appDist, startLab } from './lab';
+import { benchOrderAlerts } from './orderAlerts';
 import { benchOrders } from './orders';
 import { benchSignIn } from './signin';
 import { benchStart } from './start';
@@ -19,6 +20,7 @@ async function main() {
     if (wanted('signin')) await benchSignIn(lab.browser, lab.url);
     if (wanted('orders')) await benchOrders(lab.browser, lab.url);
     if (wanted('goods')) await benchGoods(lab.browser, lab.url);
+    if (wanted('alerts')) await benchOrderAlerts(lab.browser, lab.url);
   } finally {
     await lab.close();
   }

@@ -8,8 +8,10 @@ import { maskUrl } from '../src/lib/redact';
 import { registerShellCors } from './cors';
 import { openDb } from './db';
 import { registerDevRoutes } from './dev';
+import { placeOrdersEvery } from './dev/demo-orders';
 import { keepDevRoutesLocal } from './dev/loopback';
 import { handlers } from './handlers';
+import { registerIdempotency } from './idempotency';
 import { CRASH_MESSAGE, failure } from './reply';
 import { registerCatalogue } from './routes';
 import { seedDatabase } from './seed';
@@ -32,6 +34,10 @@ export interface ServerOptions {
   devRoutes?: boolean;
   /** Clock in ms, injectable so tests can move time. */
   now?: () => number;
+  /** For demos, with the development routes on: a paid order for `demoOrderShop` every this many seconds. */
+  demoOrderEverySeconds?: number;
+  /** The shop's phone number; the open demo shop unless given. */
+  demoOrderShop?: string;
 }
 
 const ASSETS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'assets');
@@ -88,10 +94,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
 
     registerShellCors(app);
+    // Before the routes, so that every action route runs behind it.
+    registerIdempotency(app, { db, now, merchantOf: (token) => services.sessions.merchantOf(token) });
     await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } });
     registerCatalogue(app, handlers, services);
     registerUpload(app, services, join(opts.dataDir, 'files'));
     if (devRoutes) registerDevRoutes(app, services);
+    if (devRoutes && opts.demoOrderEverySeconds) {
+      const stop = placeOrdersEvery(opts.demoOrderEverySeconds, services, opts.demoOrderShop, (line) => console.log(line));
+      app.addHook('onClose', async () => stop());
+    }
 
     const readOnly = { index: false, list: false, dotfiles: 'deny', setHeaders: nosniff } as const;
     await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/files/demo/', ...readOnly });

@@ -8,8 +8,8 @@ import type { FastifyInstance } from 'fastify';
 export const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost'] as const;
 
 const ALLOWED_METHODS = 'GET, POST, PUT';
-// The client sends JSON bodies, multipart uploads and the session token header.
-const ALLOWED_HEADERS = 'content-type, token';
+// The client sends JSON bodies, multipart uploads, the session token header and actions' keys.
+const ALLOWED_HEADERS = 'content-type, token, idempotency-key';
 
 export function registerShellCors(app: FastifyInstance, origins: readonly string[] = SHELL_ORIGINS): void {
   const allowed = new Set(origins);

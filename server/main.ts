@@ -18,6 +18,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const devRoutes = devRoutesWanted(host, env.DEV_ROUTES);
+// Demos: DEMO_ORDER_EVERY=20 places a paid order for the open demo shop (or DEMO_ORDER_SHOP) every 20 s.
+const demoOrderEverySeconds = Number(env.DEMO_ORDER_EVERY ?? 0);
+if (!Number.isFinite(demoOrderEverySeconds) || demoOrderEverySeconds < 0) {
+  console.error(`DEMO_ORDER_EVERY must be a number of seconds, got "${env.DEMO_ORDER_EVERY}"`);
+  process.exit(1);
+}
 
 const app = await buildServer({
   dataDir,
@@ -26,6 +32,8 @@ const app = await buildServer({
   smsToConsole: true,
   logger: env.LOG_REQUESTS === '1',
   devRoutes,
+  demoOrderEverySeconds,
+  demoOrderShop: env.DEMO_ORDER_SHOP,
 });
 
 await app.listen({ port, host });

@@ -1,5 +1,6 @@
 import { createApp as createVueApp, nextTick, reactive } from 'vue';
 import { createApp } from './app/app';
+import { startOrderAlerts } from './features/orderAlerts';
 import App from './app/App.vue';
 import { appKey } from './app/injection';
 import { loadPage, prefetchPage } from './app/pages';
@@ -20,7 +21,9 @@ async function boot() {
   const shell = inNativeShell() ? await (await import('./platform/native')).startNativeShell(appConfig.versionName) : undefined;
   const settings = shell ? shell.settings(loaded) : loaded;
   const platform = shell ? shell.platform(settings) : createWebPlatform(appConfig.versionName, settings);
-  const app = createApp({ platform, settings, loader: loadPage, reactive: (v) => reactive(v) as typeof v });
+  const observable = <T extends object>(v: T) => reactive(v) as T;
+  // The new-order watcher is the app's, not a page's: it runs on every page while signed in.
+  const app = createApp({ platform, settings, loader: loadPage, reactive: observable, services: { orderAlerts: (a) => startOrderAlerts(a, observable) } });
   const vue = createVueApp(App);
   vue.provide(appKey, app);
   vue.mount('#app');

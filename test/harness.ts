@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { reactive } from 'vue';
-import { createApp, type App } from '../src/app/app';
+import { createApp, type App, type ServiceFactories } from '../src/app/app';
 import type { Page } from '../src/app/page';
 import { loadPage } from '../src/app/pages';
 import { defaultSettings } from '../src/app/settings';
@@ -16,6 +16,8 @@ export interface BootOptions {
   answers?: Record<string, Answerer>;
   /** Open this route after start-up (pushed on top of whatever start-up showed). */
   open?: string;
+  /** App-level services to run (none by default, so other tests see only their own requests). */
+  services?: ServiceFactories;
 }
 
 /** The app on the fake platform, driven like a merchant would: open, type, tap, wait. */
@@ -99,7 +101,13 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
   const fake = new FakePlatform(BASE, { storage: options.storage, system: options.system });
   for (const [path, reply] of Object.entries(options.answers ?? {})) fake.answer(path, reply);
   // Vue's own reactive, as in the browser: a getter over a stale copy fails here too.
-  const app = createApp({ platform: fake, settings: { ...defaultSettings, baseUrl: BASE }, loader: loadPage, reactive: (v) => reactive(v) as typeof v });
+  const app = createApp({
+    platform: fake,
+    settings: { ...defaultSettings, baseUrl: BASE },
+    loader: loadPage,
+    reactive: (v) => reactive(v) as typeof v,
+    services: options.services,
+  });
   const h = new Harness(app, fake);
   await app.start();
   await h.settle();

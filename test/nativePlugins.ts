@@ -58,6 +58,13 @@ export function fakePlugins(system: 'ios' | 'android' = 'android', available: st
     },
     payment: { pay: vi.fn() },
     alipayAuth: { authorize: vi.fn() },
+    notifications: {
+      schedule: vi.fn(async () => ({ notifications: [] })),
+      checkPermissions: vi.fn(async () => ({ display: 'granted' })),
+      requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+      createChannel: vi.fn(async () => undefined),
+    },
+    haptics: { vibrate: vi.fn(async () => undefined) },
   };
   const pressBack = () => backListeners.forEach((listener) => listener());
   return { plugins: plugins as unknown as NativePlugins, mocks: plugins, pressBack };
@@ -81,7 +88,7 @@ export async function bootNative(fake: FakePlugins, storage: Record<string, unkn
     readFile: async () => new Blob(),
     log: base.log,
   });
-  const platform: Platform = { transport: base.transport, ui: base.ui, log: base.log, storage: nativeStorage(fake.plugins.preferences), device };
+  const platform: Platform = { transport: base.transport, ui: base.ui, log: base.log, storage: nativeStorage(fake.plugins.preferences), device, alerts: base.alerts, lifecycle: base.lifecycle };
   const app = createApp({ platform, settings: { ...defaultSettings, baseUrl: BASE }, loader: loadPage, reactive: (v) => reactive(v) as typeof v });
   const h = new Harness(app, base);
   await app.start();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services';
 import { alipaySandboxRoutes } from './alipay-sandbox';
+import { demoOrderRoutes } from './demo-orders';
 import { geocodeRoutes } from './geocode';
 import { goodsReviewRoutes } from './goods-review';
 import { healthRoutes } from './health';
@@ -20,6 +21,7 @@ export const devRoutes: readonly DevRoute[] = [
   ...paymentRoutes,
   ...reviewRoutes,
   ...goodsReviewRoutes,
+  ...demoOrderRoutes,
 ];
 
 export function registerDevRoutes(app: FastifyInstance, services: Services): void {

@@ -6,6 +6,19 @@ import { joinUrl, queryString } from '../lib/url';
 
 export { joinUrl, queryString, UPLOAD_PATH };
 import type { SessionStore } from './session';
+import { isConnectionFailure, type ConnectionState } from './connection';
+
+/** What one request may carry beyond its arguments. */
+export interface RequestOptions {
+  /** Extra headers (an action's `Idempotency-Key`, say). */
+  headers?: Record<string, string>;
+  /** A check the app makes by itself: one failure alone does not mean the connection is lost. */
+  background?: boolean;
+  /** Ends the request when its page closes; only reads carry one, so nothing sent is lost. */
+  signal?: AbortSignal;
+  /** Nobody reads the answer (a sign-out on the way out): a lost session in it starts nothing. */
+  answerIgnored?: boolean;
+}
 
 /** The one text shown when a request fails without an envelope. */
 export const FAILURE_TOAST = '网络异常，请稍后重试';
@@ -20,13 +33,8 @@ export interface HttpDeps {
   timeout: number;
   /** Ends the running app and starts it again from the entry page. */
   restart(): void;
-}
-
-export interface RequestOptions {
-  /** Ends the request when its page closes; only reads carry one, so nothing sent is lost. */
-  signal?: AbortSignal;
-  /** Nobody reads the answer (a sign-out on the way out): a lost session in it starts nothing. */
-  answerIgnored?: boolean;
+  /** Told of every answer and of every request that got none. */
+  connection?: ConnectionState;
 }
 
 export function isTransportFailure(e: unknown): e is TransportFailure {
@@ -56,7 +64,6 @@ export class HttpClient {
   }
 
   async request<D>(method: HttpMethod, path: string, args: object = {}, options: RequestOptions = {}): Promise<Envelope<D>> {
-    const { signal } = options;
     let url = joinUrl(this.deps.baseUrl, path);
     let body: string | undefined;
     if (method === 'GET') {
@@ -66,11 +73,16 @@ export class HttpClient {
       // An operation without arguments sends nothing at all.
       body = JSON.stringify(args);
     }
-    return this.exchange<D>(method, url, (token) => {
-      const headers: Record<string, string> = { token };
-      if (body !== undefined) headers['content-type'] = 'application/json';
-      return this.deps.transport.request({ method, url, headers, body, timeout: this.deps.timeout, signal });
-    }, options);
+    return this.exchange<D>(
+      method,
+      url,
+      (token) => {
+        const headers: Record<string, string> = { ...options.headers, token };
+        if (body !== undefined) headers['content-type'] = 'application/json';
+        return this.deps.transport.request({ method, url, headers, body, timeout: this.deps.timeout, signal: options.signal });
+      },
+      options,
+    );
   }
 
   /**
@@ -103,7 +115,12 @@ export class HttpClient {
 
   // One path for every request: token header, loading indicator hidden on every completion,
   // failures without an envelope thrown as TransportFailure, the session-expired flow.
-  private async exchange<D>(method: HttpMethod, url: string, send: (token: string) => Promise<TransportResponse>, { signal, answerIgnored }: RequestOptions = {}): Promise<Envelope<D>> {
+  private async exchange<D>(
+    method: HttpMethod,
+    url: string,
+    send: (token: string) => Promise<TransportResponse>,
+    { signal, answerIgnored, background = false }: RequestOptions = {},
+  ): Promise<Envelope<D>> {
     const epoch = this.epoch;
     const token = await this.deps.session.token();
     if (signal?.aborted) throw endedWithPage();
@@ -111,6 +128,7 @@ export class HttpClient {
     try {
       const res = await send(token);
       this.deps.ui.hideLoading();
+      if (!UNREACHABLE_STATUS(res.status)) this.deps.connection?.answered();
       if (res.status < 200 || res.status > 299) {
         throw failure({ status: res.status, body: res.body, headers: res.headers, error: `HTTP ${res.status}` });
       }
@@ -118,7 +136,9 @@ export class HttpClient {
     } catch (e) {
       this.deps.ui.hideLoading();
       const f = isTransportFailure(e) ? e : failure({ error: String(e) });
-      if (!f.aborted) this.logFailure(method, url, f);
+      if (f.aborted) throw f;
+      if (isConnectionFailure(f)) this.deps.connection?.failed(background);
+      this.logFailure(method, url, f);
       throw f;
     }
     const envelope = parseEnvelope<D>(text);
@@ -149,6 +169,8 @@ export class HttpClient {
     this.deps.log('request failed', { method, url: maskUrl(url), status: f.status, error: f.error });
   }
 }
+
+const UNREACHABLE_STATUS = (status: number): boolean => isConnectionFailure({ kind: 'transport', status, error: '' });
 
 function failure(parts: Omit<TransportFailure, 'kind'>): TransportFailure {
   return { kind: 'transport', ...parts };

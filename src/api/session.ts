@@ -19,7 +19,23 @@ export type SessionKey = keyof SessionValues;
  * so a numeric merchant id comes back as a number.
  */
 export class SessionStore {
+  private listeners = new Set<() => void>();
+
   constructor(private storage: KeyValueStorage) {}
+
+  /** Called after every write, removal or clearing (signing in and out); returns the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed<T>(write: Promise<T>): Promise<T> {
+    // Told even when the write failed: what is stored may still have moved.
+    const tell = () => {
+      for (const fn of [...this.listeners]) fn();
+    };
+    return write.finally(tell);
+  }
 
   /** The stored value, or undefined when absent; rejects when the store cannot be read. */
   async get<K extends SessionKey>(key: K): Promise<SessionValues[K] | undefined> {
@@ -60,15 +76,15 @@ export class SessionStore {
   }
 
   set<K extends SessionKey>(key: K, value: SessionValues[K] | null | undefined): Promise<void> {
-    return this.storage.set(key, JSON.stringify(value ?? null));
+    return this.changed(this.storage.set(key, JSON.stringify(value ?? null)));
   }
 
   remove(key: SessionKey): Promise<void> {
-    return this.storage.remove(key);
+    return this.changed(this.storage.remove(key));
   }
 
   clear(): Promise<void> {
-    return this.storage.clear();
+    return this.changed(this.storage.clear());
   }
 
   size(): Promise<number> {

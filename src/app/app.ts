@@ -1,14 +1,17 @@
 import { createApi, type Api } from '../api';
+import { ConnectionState } from '../api/connection';
 import { HttpClient } from '../api/service';
 import { SessionStore } from '../api/session';
 import type { Platform } from '../platform/types';
 import { appConfig } from './config';
 import { EventBus, PageEvents } from './events';
-import { PageLifetime, PageSession, pageDevice, pageHttp, pageUi, type LoadingOwner } from './lifetime';
+import { PageLifetime, PageSession, pageDevice, pageHttp, pageSignals, pageUi, type LoadingOwner } from './lifetime';
 import { Navigator, type PageLoader } from './navigator';
-import type { Nav, PageContext } from './page';
+import { ShellNotices } from './notices';
+import type { AppServices, Nav, PageContext } from './page';
 import { PullDownIndicators } from './pullDown';
 import type { Settings } from './settings';
+import { SignalBus } from './signals';
 import { createThrottle } from './throttle';
 import { PageTimers } from './timers';
 
@@ -17,7 +20,19 @@ export interface AppOptions {
   settings: Settings;
   loader: PageLoader;
   reactive?: <T extends object>(value: T) => T;
+  /** App-level services, made once the app is: they outlive every page and every restart. */
+  services?: ServiceFactories;
 }
+
+/** A service the app owns: it keeps its own timers and subscriptions and ends them on dispose. */
+export interface AppService {
+  dispose(): void;
+}
+
+export type ServiceFactories = { [K in keyof AppServices]?: (app: App) => AppServices[K] };
+
+/** The connection banner's words. */
+export const CONNECTION_LOST_TEXT = '网络连接已断开';
 
 export interface App {
   nav: Navigator;
@@ -28,11 +43,22 @@ export interface App {
   platform: Platform;
   settings: Settings;
   pullDown: PullDownIndicators;
+  connection: ConnectionState;
+  notices: ShellNotices;
+  signals: SignalBus;
+  services: Partial<AppServices>;
   start(): Promise<boolean>;
+  /** Ends the app-level services (tests make many apps). */
+  dispose(): void;
 }
 
-export function createApp({ platform, settings, loader, reactive = (v) => v }: AppOptions): App {
+export function createApp({ platform, settings, loader, reactive = (v) => v, services: factories = {} }: AppOptions): App {
   const session = new SessionStore(platform.storage);
+  const connection = new ConnectionState(reactive);
+  const notices = new ShellNotices(reactive);
+  const signals = new SignalBus();
+  /** What each live page wants done when the connection comes back, by page id. */
+  const reconnectors = new Map<number, Set<() => void>>();
   let events = new EventBus();
   let throttle = createThrottle();
   const pullDown = new PullDownIndicators(reactive);
@@ -49,6 +75,7 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
     baseUrl: settings.baseUrl,
     timeout: appConfig.networkTimeout,
     restart: () => void nav.restart(),
+    connection,
   });
   const api = createApi(http);
 
@@ -68,10 +95,12 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
       const pageEvents = new PageEvents(events);
       const timers = new PageTimers();
       const ui = pageUi(platform.ui, id, lifetime, loading);
+      const onBack = new Set<() => void>();
+      reconnectors.set(id, onBack);
       const ctx: PageContext = {
         api: createApi(http, lifetime.signal),
         http: pageHttp(http, lifetime),
-        session: new PageSession(platform.storage, lifetime),
+        session: new PageSession(platform.storage, session, lifetime),
         nav: pageNav(nav, id, lifetime),
         events: pageEvents,
         ui,
@@ -84,6 +113,9 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
         timers,
         reactive,
         stopPullDown: () => pullDown.stop(id),
+        signals: pageSignals(signals, lifetime),
+        services,
+        onReconnect: (fn) => void onBack.add(fn),
       };
       return {
         ctx,
@@ -93,12 +125,29 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
           pageEvents.dispose();
           timers.dispose();
           pullDown.stop(id);
+          reconnectors.delete(id);
         },
       };
     },
   });
 
-  return {
+  // The banner stays until a request is answered again; then the page in front reloads what it
+  // could not load.
+  connection.onChange((lost) => {
+    if (lost) {
+      notices.show({ id: 'connection', text: CONNECTION_LOST_TEXT, tone: 'warning' });
+      return;
+    }
+    notices.hide('connection');
+    const top = nav.top();
+    for (const fn of top ? [...(reconnectors.get(top.id) ?? [])] : []) fn();
+  });
+  const stopFollowing = platform.lifecycle.onChange((change) => {
+    if (change === 'offline') connection.offline();
+  });
+
+  const services: Partial<AppServices> = {};
+  const app: App = {
     nav,
     api,
     http,
@@ -109,8 +158,20 @@ export function createApp({ platform, settings, loader, reactive = (v) => v }: A
     platform,
     settings,
     pullDown,
+    connection,
+    notices,
+    signals,
+    services,
     start: () => nav.relaunch(appConfig.entryPage),
+    dispose() {
+      stopFollowing();
+      for (const service of Object.values(services) as AppService[]) service.dispose();
+    },
   };
+  for (const [name, make] of Object.entries(factories) as [keyof AppServices, (app: App) => AppServices[keyof AppServices]][]) {
+    services[name] = make(app);
+  }
+  return app;
 }
 
 /** The navigator as one page sees it: every verb acts only while that page lives and is on top. */

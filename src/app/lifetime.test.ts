@@ -48,13 +48,16 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('a page that has closed', () => {
-  it('shows no toast, loading or dialog, writes no session value, sends no event and starts no timer', async () => {
+  it('shows no toast, loading or dialog, writes no session value, sends no event or signal and starts no timer', async () => {
     const { app, fake, ctxOf } = await setup();
     await app.nav.push(SETTINGS);
     const ctx = ctxOf(SETTINGS);
     const heard: unknown[] = [];
     app.events.on('commoditys', (p) => heard.push(p));
+    const seen = vi.fn();
+    app.signals.on('orderSeen', seen);
     await app.nav.back();
+    ctx.signals.emit('orderSeen', { id: 1 });
 
     ctx.ui.toast({ message: '修改成功' });
     ctx.ui.showLoading('加载中');
@@ -74,8 +77,22 @@ describe('a page that has closed', () => {
     expect(await app.session.get('token')).toBeUndefined();
     expect(heard).toEqual([2]);
     expect(fired).not.toHaveBeenCalled();
+    expect(seen).not.toHaveBeenCalled();
     expect(ctx.alive()).toBe(false);
     expect(ctx.signal.aborted).toBe(true);
+  });
+
+  it('writes the session through the app\'s store while it lives, so whoever follows the session hears', async () => {
+    const { app, ctxOf } = await setup();
+    await app.nav.push(SETTINGS);
+    const heard = vi.fn();
+    app.session.onChange(heard);
+    await ctxOf(SETTINGS).session.set('tradesId', 7);
+    expect(heard).toHaveBeenCalledOnce();
+    await app.nav.back();
+    await ctxOf(SETTINGS).session.remove('tradesId');
+    expect(heard).toHaveBeenCalledOnce();
+    expect(await app.session.get('tradesId')).toBe(7);
   });
 
   it('takes the loading indicator it showed with it, and leaves one shown by another page', async () => {
@@ -191,6 +208,16 @@ describe('navigation from a page acts on that page only', () => {
 });
 
 describe('page timers', () => {
+  it('cleared, still take new ones; disposed, take none', async () => {
+    const timers = new PageTimers();
+    const fired = vi.fn();
+    timers.setTimeout(fired, 10);
+    timers.clear();
+    timers.setTimeout(fired, 10);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fired).toHaveBeenCalledOnce();
+  });
+
   it('accept no timer once disposed', async () => {
     const timers = new PageTimers();
     const fired = vi.fn();

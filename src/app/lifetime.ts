@@ -1,6 +1,7 @@
 import { SessionStore, type SessionKey, type SessionValues } from '../api/session';
 import { endedWithPage, type HttpClient } from '../api/service';
 import type { Device, KeyValueStorage, SheetOptions, Ui } from '../platform/types';
+import type { AppSignals, SignalBus, SignalName } from './signals';
 
 /**
  * How long a page lives: from its opening until it closes (back, replace, relaunch, restart).
@@ -90,25 +91,33 @@ export function pageDevice(device: Device, lifetime: PageLifetime): Device {
   };
 }
 
-/** The session store as one page sees it: reads always, writes only while the page lives. */
+/**
+ * The session store as one page sees it: reads always, writes only while the page lives. Writes
+ * go through the app's store, so whoever follows the session hears of them.
+ */
 export class PageSession extends SessionStore {
   constructor(
     storage: KeyValueStorage,
+    private store: SessionStore,
     private lifetime: PageLifetime,
   ) {
     super(storage);
   }
 
+  override onChange(listener: () => void): () => void {
+    return this.store.onChange(listener);
+  }
+
   override set<K extends SessionKey>(key: K, value: SessionValues[K] | null | undefined): Promise<void> {
-    return this.lifetime.alive() ? super.set(key, value) : Promise.resolve();
+    return this.lifetime.alive() ? this.store.set(key, value) : Promise.resolve();
   }
 
   override remove(key: SessionKey): Promise<void> {
-    return this.lifetime.alive() ? super.remove(key) : Promise.resolve();
+    return this.lifetime.alive() ? this.store.remove(key) : Promise.resolve();
   }
 
   override clear(): Promise<void> {
-    return this.lifetime.alive() ? super.clear() : Promise.resolve();
+    return this.lifetime.alive() ? this.store.clear() : Promise.resolve();
   }
 }
 
@@ -125,5 +134,22 @@ export function pageHttp(http: HttpClient, lifetime: PageLifetime): PageHttp {
     },
     getJson: (url, signal = lifetime.signal) => http.getJson(url, signal),
     upload: (file) => (lifetime.alive() ? http.upload(file) : Promise.reject(endedWithPage())),
+  };
+}
+
+/** The signals to the app-level services as one page sees them: none go out, or in, after it closed. */
+export type PageSignals = Pick<SignalBus, 'emit' | 'on'>;
+
+export function pageSignals(bus: SignalBus, lifetime: PageLifetime): PageSignals {
+  return {
+    emit<K extends SignalName>(name: K, payload: AppSignals[K]) {
+      if (lifetime.alive()) bus.emit(name, payload);
+    },
+    on<K extends SignalName>(name: K, fn: (payload: AppSignals[K]) => void) {
+      if (!lifetime.alive()) return () => undefined;
+      const off = bus.on(name, fn);
+      lifetime.signal.addEventListener('abort', off, { once: true });
+      return off;
+    },
   };
 }

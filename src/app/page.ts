@@ -3,7 +3,7 @@ import type { SessionStore } from '../api/session';
 import type { Device, Ui } from '../platform/types';
 import type { appConfig } from './config';
 import type { PageEvents } from './events';
-import type { PageHttp } from './lifetime';
+import type { PageHttp, PageSignals } from './lifetime';
 import type { Query, RouteUrl } from './routes';
 import type { Settings } from './settings';
 import type { Throttle } from './throttle';
@@ -20,9 +20,16 @@ export interface Nav {
 }
 
 /**
+ * The app-level services by name. Empty here: a feature that provides one adds its member by
+ * declaration merging, so the app layer never imports a feature.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface AppServices {}
+
+/**
  * What a page controller receives: the app's services, each bound to the page's lifetime. Once
- * the page has closed, navigation, toasts, dialogs, sheets, session writes, events and timers
- * do nothing, and its reads (GET) in flight end; other requests run on and are still answered.
+ * the page has closed, navigation, toasts, dialogs, sheets, session writes, events, signals and
+ * timers do nothing, and its reads (GET) in flight end; other requests run on and are still answered.
  */
 export interface PageContext {
   /** Reads carry the page's signal; writes run to their answer. */
@@ -50,6 +57,12 @@ export interface PageContext {
   reactive<T extends object>(value: T): T;
   /** Ends this page's pull-down indicator. */
   stopPullDown(): void;
+  /** Tells the app-level services what the merchant saw; nothing once the page has closed. */
+  signals: PageSignals;
+  /** The app-level services that are running; any may be missing. */
+  services: Partial<AppServices>;
+  /** Runs when the connection comes back while this page is in front; dropped when it closes. */
+  onReconnect(fn: () => void): void;
 }
 
 export interface PageHooks {

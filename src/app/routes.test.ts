@@ -3,9 +3,9 @@ import { hasPage } from './pages';
 import { routes } from './routes';
 
 describe('route table', () => {
-  it('holds the 50 pages, each path once, the login page first', () => {
-    expect(routes).toHaveLength(50);
-    expect(new Set(routes.map((r) => r.path)).size).toBe(50);
+  it('holds the 51 pages, each path once, the login page first', () => {
+    expect(routes).toHaveLength(51);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(51);
     expect(routes[0]?.path).toBe('/pages/login/login');
     expect(routes.filter((r) => r.tab).map((r) => r.path)).toEqual(['/pages/tabbar/home/home', '/pages/tabbar/order/order', '/pages/tabbar/my/my']);
   });

@@ -85,6 +85,7 @@ const routeTable = [
   { path: '/details/comment/commentDetails', title: '评论详情', page: pageOf(() => import('../features/orders/commentDetails')), view: viewOf(() => import('../features/orders/commentDetails.vue')) },
   { path: '/details/reply/reply', title: '评论列表', page: pageOf(() => import('../features/orders/comments')), view: viewOf(() => import('../features/orders/comments.vue')) },
   { path: '/details/commoditydetails/commoditydetails', title: '订单详情', page: pageOf(() => import('../features/orders/orderDetails')), view: viewOf(() => import('../features/orders/orderDetails.vue')) },
+  { path: '/home/install/orderAlert', title: '新订单提醒', page: pageOf(() => import('../features/orderAlerts/selfTest')), view: viewOf(() => import('../features/orderAlerts/selfTest.vue')) },
   { path: '/home/commodity/lowStock', title: '库存预警', page: pageOf(() => import('../features/goods/lowStock')), view: viewOf(() => import('../features/goods/lowStock.vue')) },
 ] as const satisfies readonly RouteDef[];
 

@@ -42,6 +42,7 @@ export const pictureDefaults = {
   settingAgreement: 'img/set-agreement.svg',
   settingVersion: 'img/set-version.svg',
   settingCancel: 'img/set-cancel.svg',
+  settingOrderAlert: 'img/set-order-alert.svg',
   sampleIdPortrait: 'img/sample-id-portrait.svg',
   sampleIdEmblem: 'img/sample-id-emblem.svg',
   sampleLicence: 'img/sample-licence.svg',

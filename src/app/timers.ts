@@ -36,12 +36,18 @@ export class PageTimers {
     this.intervals.delete(h);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** Clears every timer; new ones are still taken (an app-level owner that stops and starts again). */
+  clear(): void {
     for (const h of this.handles) clearTimeout(h);
     for (const h of this.intervals) clearInterval(h);
     this.handles.clear();
     this.intervals.clear();
+  }
+
+  /** Clears every timer and takes none after: the owner has ended. */
+  dispose(): void {
+    this.disposed = true;
+    this.clear();
   }
 }
 

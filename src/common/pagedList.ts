@@ -4,6 +4,9 @@ import type { PageContext } from '../app/page';
 import type { TransportFailure } from '../platform/types';
 import { isRecord, listOf, num } from '../lib/values';
 
+/** What a list that could not load says in place of its items. */
+export const LOAD_FAILED_TEXT = '加载失败，下拉重试';
+
 export interface PageRequest {
   currentPage: number;
   pageSize: number;
@@ -38,9 +41,11 @@ export interface PagedListState<T> {
   totalPage: number;
   /** Every page is in and there is something to show. */
   finished: boolean;
+  /** The latest request got no answer: an empty list says so instead of showing nothing. */
+  failed: boolean;
 }
 
-type ListContext = Pick<PageContext, 'reactive' | 'timers'>;
+type ListContext = Pick<PageContext, 'reactive' | 'timers'> & Partial<Pick<PageContext, 'onReconnect'>>;
 
 /**
  * One list fetched page by page. Each request carries a generation; an answer lands only while
@@ -65,7 +70,12 @@ export class PagedList<T> {
     private ctx: ListContext,
     private options: PagedListOptions<T>,
   ) {
-    this.state = ctx.reactive<PagedListState<T>>({ items: [], empty: false, loading: false, currentPage: 1, totalPage: 0, finished: false });
+    this.state = ctx.reactive<PagedListState<T>>({ items: [], empty: false, loading: false, currentPage: 1, totalPage: 0, finished: false, failed: false });
+    // Back online, a list whose last request failed asks again: page 1 when it shows nothing.
+    ctx.onReconnect?.(() => {
+      if (!this.state.failed || this.state.loading) return;
+      void (this.state.items.length ? this.reachEnd() : this.load());
+    });
   }
 
   /** Clears the list and asks for page 1; resolves when its answer is in. */
@@ -99,6 +109,7 @@ export class PagedList<T> {
     s.items = [];
     s.empty = false;
     s.finished = false;
+    s.failed = false;
     this.landed = 0;
     this.pageSizes.clear();
     this.keys.clear();
@@ -143,11 +154,15 @@ export class PagedList<T> {
     try {
       const answer = await this.options.fetch({ currentPage: page, pageSize: this.options.pageSize });
       if (!current() || answer === null) return;
+      s.failed = false;
       if (answer.code === 200) this.land(page, answer.data);
       else this.options.onRefused?.(answer);
     } catch (e) {
       if (!isTransportFailure(e)) throw e;
-      if (current()) this.options.onFailure?.(e);
+      if (current()) {
+        s.failed = true;
+        this.options.onFailure?.(e);
+      }
     } finally {
       if (current()) {
         this.out = Math.max(0, this.out - 1);

@@ -1,6 +1,11 @@
 import { MemoryStorage } from './memoryStorage';
 import type {
+  AlertOutput,
+  AlertPermission,
+  BatteryAnswer,
   Device,
+  Lifecycle,
+  LifecycleChange,
   Location,
   ModalOptions,
   PayProvider,
@@ -52,6 +57,8 @@ export class FakePlatform implements Platform {
   readonly logs: { message: string; detail?: unknown }[] = [];
   readonly storage: MemoryStorage;
   readonly device: FakeDevice;
+  readonly alerts = new FakeAlerts();
+  readonly lifecycle = new FakeLifecycle();
   private answers = new Map<string, Answerer>();
   private fallback: Answerer = { code: 200, message: '', data: null };
   uploadReply: FakeReply | (() => FakeReply | Promise<FakeReply>) = { code: 200, message: 'ok', data: ['http://test.local/files/picture.png'] };
@@ -259,5 +266,91 @@ export class FakeDevice implements Device {
   }
   quit(): void {
     this.quitCount++;
+  }
+}
+
+/** Records every chime, line spoken, vibration and notification; answers as scripted. */
+export class FakeAlerts implements AlertOutput {
+  unlocked = false;
+  /** Whether a tap-free play is allowed (a browser that has not been tapped refuses). */
+  playAllowed = true;
+  voice = true;
+  permission: AlertPermission = 'granted';
+  battery: BatteryAnswer = 'not-applicable';
+  chimes = 0;
+  readonly spoken: string[] = [];
+  vibrations = 0;
+  readonly notifications: { title: string; body: string }[] = [];
+  settingsOpened: string[] = [];
+
+  async unlockSound(): Promise<boolean> {
+    this.unlocked = true;
+    return true;
+  }
+  soundUnlocked(): boolean {
+    return this.unlocked;
+  }
+  async playChime(): Promise<boolean> {
+    this.chimes++;
+    if (this.playAllowed) this.unlocked = true;
+    return this.playAllowed;
+  }
+  speechAvailable(): boolean {
+    return this.voice;
+  }
+  speak(text: string): boolean {
+    if (!this.voice) return false;
+    this.spoken.push(text);
+    return true;
+  }
+  vibrate(): void {
+    this.vibrations++;
+  }
+  silenced = 0;
+  silence(): void {
+    this.silenced++;
+  }
+  async notificationPermission(): Promise<AlertPermission> {
+    return this.permission;
+  }
+  async requestNotifications(): Promise<AlertPermission> {
+    if (this.permission === 'prompt') this.permission = 'granted';
+    return this.permission;
+  }
+  async notify(title: string, body: string): Promise<void> {
+    this.notifications.push({ title, body });
+  }
+  async batteryOptimisation(): Promise<BatteryAnswer> {
+    return this.battery;
+  }
+  openNotificationSettings(): void {
+    this.settingsOpened.push('notifications');
+  }
+  openBatterySettings(): void {
+    this.settingsOpened.push('battery');
+  }
+}
+
+/** Front or back and online or not, moved by the test. */
+export class FakeLifecycle implements Lifecycle {
+  front = true;
+  connected = true;
+  private listeners = new Set<(change: LifecycleChange) => void>();
+
+  inFront(): boolean {
+    return this.front;
+  }
+  online(): boolean {
+    return this.connected;
+  }
+  onChange(listener: (change: LifecycleChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Moves the app and tells the listeners. */
+  change(change: LifecycleChange): void {
+    if (change === 'front' || change === 'back') this.front = change === 'front';
+    else this.connected = change === 'online';
+    for (const fn of [...this.listeners]) fn(change);
   }
 }

@@ -172,5 +172,48 @@ export interface Platform {
   storage: KeyValueStorage;
   ui: Ui;
   device: Device;
+  alerts: AlertOutput;
+  lifecycle: Lifecycle;
   log(message: string, detail?: unknown): void;
+}
+
+/** How far the system lets alerts through: granted, refused, not asked yet, or no such thing here. */
+export type AlertPermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+/** Whether the phone may stop the app in the background to save battery. */
+export type BatteryAnswer = 'may-stop' | 'unknown' | 'not-applicable';
+
+/** The sounds, voice, vibration and notifications of the new-order alert. */
+export interface AlertOutput {
+  /** Unlocks sound silently; browsers allow it only inside a tap. Resolves true once sound may play. */
+  unlockSound(): Promise<boolean>;
+  soundUnlocked(): boolean;
+  /** Starts the bundled chime; resolves false when the system refused to play it. */
+  playChime(): Promise<boolean>;
+  /** A voice for Chinese exists on this device. */
+  speechAvailable(): boolean;
+  /** Speaks the text in Chinese; false when there is no such voice. */
+  speak(text: string): boolean;
+  vibrate(): void;
+  /** Stops the chime and the voice at once (signed out). */
+  silence(): void;
+  notificationPermission(): Promise<AlertPermission>;
+  /** Asks for permission to show notifications; resolves what the system answered. */
+  requestNotifications(): Promise<AlertPermission>;
+  /** A system notification with its sound, for when the app is not in front. */
+  notify(title: string, body: string): Promise<void>;
+  batteryOptimisation(): Promise<BatteryAnswer>;
+  openNotificationSettings(): void;
+  openBatterySettings(): void;
+}
+
+export type LifecycleChange = 'front' | 'back' | 'online' | 'offline';
+
+/** Whether the app is in front and the device has a connection, and when that changes. */
+export interface Lifecycle {
+  inFront(): boolean;
+  /** False only when the device says it has no connection at all. */
+  online(): boolean;
+  /** Returns the unsubscribe. */
+  onChange(listener: (change: LifecycleChange) => void): () => void;
 }

@@ -1,4 +1,4 @@
-import { op, type Id, type Paged } from '../envelope';
+import { ACTION, op, type Id, type Paged } from '../envelope';
 import type { BalanceRecord, ConfigText, MerchantRecord, Rule, Tutorial } from '../records';
 
 type Page = { currentPage: number; pageSize: number };
@@ -17,6 +17,7 @@ export const merchant = {
   merchantedit: op<{ id: Id } & Partial<Pick<MerchantRecord, 'openStartTime' | 'openEndTime' | 'introduction' | 'telephone'>>, MerchantRecord>(
     'PUT',
     'app/merchant/edit',
+    ACTION,
   ),
   getaboutUs: op<Record<string, never>, ConfigText>('GET', 'app/merchant/merchantUs'),
   getUserpropty: op<Record<string, never>, ConfigText>('GET', 'app/merchant/privacyPolicy'),
@@ -25,13 +26,13 @@ export const merchant = {
   logOut: op<Record<string, never>, unknown>('POST', 'app/merchant/loginOut'),
   /** Our own: closes the account after its SMS code (the sign-out alone would leave it open). */
   cancelAccount: op<{ telephone: string; code: string; userType: 'MERCHANT' }, unknown>('POST', 'app/merchant/cancelAccount'),
-  closeStore: op<{ id: Id }, unknown>('PUT', 'app/merchant/closeStore'),
+  closeStore: op<{ id: Id }, unknown>('PUT', 'app/merchant/closeStore', ACTION),
   balancedetails: op<{ merchantId: Id; changeType: string | number; timeParamStart: string; timeParamEnd: string } & Page, Paged<BalanceRecord>>(
     'GET',
     'app/merchant/balancedetails/listPage',
   ),
   getshouzhiDetails: op<{ id: Id }, BalanceRecord>('GET', 'app/merchant/balancedetails/info'),
-  appmerchantbindAli: op<{ id: Id; code: string }, unknown>('PUT', 'app/merchant/bindAli'),
+  appmerchantbindAli: op<{ id: Id; code: string }, unknown>('PUT', 'app/merchant/bindAli', ACTION),
   getprivacyPolicy: op<Record<string, never>, ConfigText>('GET', 'app/merchant/privacyPolicy'),
   getagreement: op<Record<string, never>, ConfigText>('GET', 'app/merchant/agreement'),
 };

@@ -71,6 +71,12 @@ export default function createOrderDetailsPage(ctx: PageContext) {
     async onLoad(query: LoadedQuery<'/details/commoditydetails/commoditydetails'>) {
       if ((await session.merchantId()) === null) return;
       state.Id = query.id ?? '';
+      // Opening an order is seeing it: the new-order alert stops asking for it.
+      if (state.Id) ctx.signals.emit('orderSeen', { id: state.Id });
+      // Back online, a page that could not load its order asks again.
+      ctx.onReconnect(() => {
+        if (state.Id && Object.keys(state.details).length === 0) void fetch();
+      });
       await fetch();
     },
     get statusLabel(): string {

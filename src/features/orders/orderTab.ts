@@ -36,6 +36,11 @@ export default function createOrderPage(ctx: PageContext) {
   const lists = ORDER_TABS.map((t) => new OrderTabList(ctx, t.statusCondition, clock));
   const tabs = new ListTabs(state, lists);
   let pull = 0;
+  // The "待配送" list on screen is the merchant seeing the waiting orders.
+  const WAITING_TAB = ORDER_TABS.findIndex((t) => t.statusCondition === '2');
+  const tellIfWaiting = (index: number) => {
+    if (index === WAITING_TAB) ctx.signals.emit('waitingOrdersShown', {});
+  };
 
   return {
     state,
@@ -43,6 +48,7 @@ export default function createOrderPage(ctx: PageContext) {
     onShow() {
       clock.start();
       void lists[0]?.search();
+      tellIfWaiting(state.swiperCurrent);
     },
     onHide() {
       clock.stop();
@@ -50,6 +56,7 @@ export default function createOrderPage(ctx: PageContext) {
     /** A tab tapped or a list page swiped into view. */
     show(index: number) {
       tabs.show(index);
+      tellIfWaiting(index);
     },
     onTitleButton() {
       void ctx.nav.push('/home/order/orderSearch');
@@ -65,6 +72,7 @@ export default function createOrderPage(ctx: PageContext) {
         ctx.stopPullDown();
       };
       const limit = ctx.timers.setTimeout(stop, PULL_DOWN_LIMIT);
+      tellIfWaiting(state.swiperCurrent);
       void (tabs.inView?.refresh() ?? Promise.resolve()).then(stop);
     },
   } satisfies Page<OrderState> & Record<string, unknown>;

@@ -55,11 +55,12 @@ describe('storage size text', () => {
 });
 
 describe('settings page', () => {
-  it('lists the eight entries in order, with the version and the storage size at the right', async () => {
+  it('lists the nine entries in order, with the version and the storage size at the right', async () => {
     const { p } = await settings();
     expect(p.entries.map((e) => [e.name, e.icon, p.hasArrow(e), p.statusOf(e)])).toEqual([
       ['变更手机号', 'settingPhone', true, ''],
       ['修改密码', 'settingPassword', true, ''],
+      ['新订单提醒', 'settingOrderAlert', true, ''],
       ['清除缓存', 'settingCache', true, '21 B'],
       ['关于我们', 'settingAbout', true, ''],
       ['隐私政策', 'settingPrivacy', true, ''],
@@ -89,6 +90,7 @@ describe('settings page', () => {
     { name: '关于我们', storage: {}, opens: '/details/AboutUs/AboutUs' },
     { name: '隐私政策', storage: {}, opens: '/details/yinprivacy/yinprivacy' },
     { name: '用户协议', storage: {}, opens: '/details/Usergreement/Usergreement' },
+    { name: '新订单提醒', storage: signedIn, opens: '/home/install/orderAlert' },
   ])('$name with $storage pushes $opens', async ({ name, storage, opens }) => {
     const { h, p } = await settings(storage);
     const push = vi.spyOn(h.nav, 'push');

@@ -5,7 +5,7 @@ import { ConfirmDialog } from '../../common/confirmDialog';
 import { formatStorageSize } from './storageSize';
 
 
-export type SettingAction = 'telephone' | 'password' | 'cache' | 'about' | 'privacy' | 'agreement' | 'version' | 'cancel';
+export type SettingAction = 'telephone' | 'password' | 'orderAlert' | 'cache' | 'about' | 'privacy' | 'agreement' | 'version' | 'cancel';
 
 export interface SettingEntry {
   name: string;
@@ -16,6 +16,7 @@ export interface SettingEntry {
 export const settingEntries: readonly SettingEntry[] = [
   { name: '变更手机号', action: 'telephone', icon: 'settingPhone' },
   { name: '修改密码', action: 'password', icon: 'settingPassword' },
+  { name: '新订单提醒', action: 'orderAlert', icon: 'settingOrderAlert' },
   { name: '清除缓存', action: 'cache', icon: 'settingCache' },
   { name: '关于我们', action: 'about', icon: 'settingAbout' },
   { name: '隐私政策', action: 'privacy', icon: 'settingPrivacy' },
@@ -31,6 +32,7 @@ const signedInTargets: Partial<Record<SettingAction, RoutePath>> = {
 };
 
 const openTargets: Partial<Record<SettingAction, RoutePath>> = {
+  orderAlert: '/home/install/orderAlert',
   about: '/details/AboutUs/AboutUs',
   privacy: '/details/yinprivacy/yinprivacy',
   agreement: '/details/Usergreement/Usergreement',

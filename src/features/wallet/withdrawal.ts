@@ -5,6 +5,7 @@ import type { Page, PageContext } from '../../app/page';
 import { guardedAction } from '../../common/guardedAction';
 import { isRecord, text } from '../../lib/values';
 import { authCodeOf, withdrawalProblem } from '../../contract/withdrawRules';
+import { ActionKey } from '../../lib/actionKey';
 
 const APP_SCHEME = 'alipayloginTrades';
 const NOT_BOUND = 2048;
@@ -56,13 +57,14 @@ export default function createWithdrawalPage(ctx: PageContext) {
     }
   }
 
+  const withdrawalKey = new ActionKey();
+
   /** Sends the withdrawal with the amounts the popup shows; binds Alipay at most once on the way. */
   async function withdraw(id: Id, mayBind: boolean): Promise<void> {
-    const res = await api.business.merchantAliWithdraw({
-      merchantId: id,
-      amount: state.fee.ti ?? '',
-      commission: state.fee.shouxu ?? '',
-    });
+    const args = { merchantId: id, amount: state.fee.ti ?? '', commission: state.fee.shouxu ?? '' };
+    // A try whose answer was lost is sent again with its key, so the server pays it out once.
+    const res = await api.business.merchantAliWithdraw(args, { idempotencyKey: withdrawalKey.for(args) });
+    withdrawalKey.settled();
     if (res.code === 200) {
       state.popupShown = false;
       ui.toast({ message: SUBMITTED_TOAST });

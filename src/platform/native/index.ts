@@ -3,7 +3,10 @@ import type { Platform, PlatformSettings } from '../types';
 import { webDevice, type WebDeviceSettings } from '../web/device';
 import { webTransport } from '../web/transport';
 import { webUi } from '../web/ui';
+import { webAlerts } from '../web/alerts';
+import { nativeAlerts } from './alerts';
 import { sendBackKeyToNavigator } from './backKey';
+import { nativeLifecycle } from './lifecycle';
 import { nativeDevice } from './device';
 import { devicePosition } from './position';
 import { settingsForDevice } from './deviceSettings';
@@ -42,12 +45,16 @@ export async function startNativeShell(fallbackVersion: string, plugins: NativeP
   plugins.statusBar.setStyle({ style: Style.Dark }).catch(ignore);
   if (plugins.system === 'android') plugins.statusBar.setBackgroundColor({ color: SHELL_COLOUR }).catch(ignore);
 
+  const alerts = nativeAlerts({ system: plugins.system, web: webAlerts(), notifications: plugins.notifications, haptics: plugins.haptics, settings: plugins.settings, log });
+  const lifecycle = nativeLifecycle(plugins.app, globalThis.window, log);
   const platform = (settings: WebDeviceSettings): Platform => ({
     // Requests go through the same client as in the browser; the server answers the shell's origin.
     transport: webTransport,
     storage: nativeStorage(plugins.preferences),
     ui: webUi(),
     device: nativeDevice({ plugins, web: webDevice(versionName, settings, () => devicePosition(plugins.geolocation)), versionName, askPictureSource, readFile, log }),
+    alerts,
+    lifecycle,
     log,
   });
   return {

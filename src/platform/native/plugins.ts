@@ -4,11 +4,14 @@ import { Camera } from '@capacitor/camera';
 import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { Haptics, type HapticsPlugin } from '@capacitor/haptics';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import { NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
 import { ALIPAY_AUTH_PLUGIN, APP_PAYMENT_PLUGIN, type AlipayAuthPlugin, type AppPaymentPlugin } from './payment';
+import type { NotificationsPlugin } from './alerts';
 import type { PictureCamera } from './pictures';
 import type { PositionSource } from './position';
 import type { CodeScanner } from './scanner';
@@ -30,6 +33,8 @@ export interface NativePlugins {
   geolocation: PositionSource;
   payment: AppPaymentPlugin;
   alipayAuth: AlipayAuthPlugin;
+  notifications: NotificationsPlugin;
+  haptics: Pick<HapticsPlugin, 'vibrate'>;
 }
 
 export function loadPlugins(): NativePlugins {
@@ -47,5 +52,7 @@ export function loadPlugins(): NativePlugins {
     geolocation: Geolocation,
     payment: registerPlugin<AppPaymentPlugin>(APP_PAYMENT_PLUGIN),
     alipayAuth: registerPlugin<AlipayAuthPlugin>(ALIPAY_AUTH_PLUGIN),
+    notifications: LocalNotifications,
+    haptics: Haptics,
   };
 }

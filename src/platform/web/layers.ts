@@ -5,6 +5,7 @@ import { sandboxAlipayAuth } from './alipayAuth';
 import { askAlipayConsent } from './askAlipayConsent';
 import type { WebDeviceSettings } from './device';
 import { openOverlay } from './overlay';
+import { newActionKey } from '../../lib/actionKey';
 import { readSandboxOrder, settleSandboxOrder } from './sandboxPay';
 
 export { scanWithCamera } from './scanner';
@@ -49,7 +50,14 @@ export async function payInSandbox(settings: WebDeviceSettings, provider: PayPro
   const order = readSandboxOrder(provider, orderInfo);
   if (!order) return false;
   const settleUrl = joinUrl(settings.baseUrl, 'dev/pay/settle');
-  return openOverlay<boolean>(() => import('./PaySheet.vue'), { order, provider, settle: () => settleSandboxOrder(settleUrl, order.ticket) }, false, options?.signal);
+  // A second "确认支付" on the same sheet is a retry of the same payment: one key for the sheet.
+  const key = newActionKey();
+  return openOverlay<boolean>(
+    () => import('./PaySheet.vue'),
+    { order, provider, settle: () => settleSandboxOrder(settleUrl, order.ticket, fetch, undefined, key) },
+    false,
+    options?.signal,
+  );
 }
 
 export function alipayAuth(settings: WebDeviceSettings, authInfo: string, appScheme: string, options?: SheetOptions): Promise<string | null> {

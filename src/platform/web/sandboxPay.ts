@@ -1,3 +1,5 @@
+import { IDEMPOTENCY_HEADER } from '../../contract/envelope';
+import { newActionKey } from '../../lib/actionKey';
 import type { PayProvider } from '../types';
 
 /** What the sandbox sheet shows and settles; only the local server's development orders have one. */
@@ -44,11 +46,17 @@ export function readSandboxOrder(provider: PayProvider, orderInfo: unknown): San
 const SETTLE_TIMEOUT_MS = 15000;
 
 /** Asks the local server to settle the order as the provider's notification would; true only on its 200. */
-export async function settleSandboxOrder(settleUrl: string, ticket: string, fetchImpl: typeof fetch = fetch, timeoutMs = SETTLE_TIMEOUT_MS): Promise<boolean> {
+export async function settleSandboxOrder(
+  settleUrl: string,
+  ticket: string,
+  fetchImpl: typeof fetch = fetch,
+  timeoutMs = SETTLE_TIMEOUT_MS,
+  actionKey = newActionKey(),
+): Promise<boolean> {
   try {
     const res = await fetchImpl(settleUrl, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', [IDEMPOTENCY_HEADER]: actionKey },
       body: JSON.stringify({ ticket }),
       signal: AbortSignal.timeout(timeoutMs),
     });
