@@ -1,6 +1,8 @@
 import { catalogue, type Catalogue, type ModuleName } from '../contract/catalogue';
-import { IDEMPOTENCY_HEADER, type AnswerOf, type ArgsOf, type OperationDef } from '../contract/envelope';
+import { IDEMPOTENCY_HEADER, type AnswerOf, type ArgsOf, type Envelope, type OperationDef } from '../contract/envelope';
 import { newActionKey } from '../lib/actionKey';
+import type { Decoder } from '../lib/decode';
+import { decoders, type Decoders } from './decoders';
 import { endedWithPage, type HttpClient } from './service';
 
 export interface CallOptions {
@@ -12,34 +14,43 @@ export interface CallOptions {
   answerIgnored?: boolean;
 }
 
-type Call<O> = ArgsOf<O> extends Record<string, never>
-  ? (args?: ArgsOf<O>, options?: CallOptions) => Promise<AnswerOf<O>>
-  : (args: ArgsOf<O>, options?: CallOptions) => Promise<AnswerOf<O>>;
+/** The answer a page reads: with a decoder, `data` is the decoded record (never missing). */
+type Answer<M extends ModuleName, K extends keyof Catalogue[M]> = K extends keyof Decoders[M]
+  ? Decoders[M][K] extends Decoder<infer D>
+    ? Omit<AnswerOf<Catalogue[M][K]>, 'data'> & { data: D }
+    : never
+  : AnswerOf<Catalogue[M][K]>;
 
-export type Api = { [M in ModuleName]: { [K in keyof Catalogue[M]]: Call<Catalogue[M][K]> } };
+type Call<O, R> = ArgsOf<O> extends Record<string, never>
+  ? (args?: ArgsOf<O>, options?: CallOptions) => Promise<R>
+  : (args: ArgsOf<O>, options?: CallOptions) => Promise<R>;
+
+export type Api = { [M in ModuleName]: { [K in keyof Catalogue[M]]: Call<Catalogue[M][K], Answer<M, K>> } };
 
 /**
- * Binds every operation of the catalogue to the one HTTP client; actions carry their key. With a
- * page's `signal`, nothing is sent once the page has closed, and its reads (GET) in flight end;
- * every other request already sent runs to its answer, which the page still reads (nothing sent
- * may be lost).
+ * Binds every operation of the catalogue to the one HTTP client: actions carry their key, answers
+ * pages read are decoded. With a page's `signal`, nothing is sent once the page has closed, and
+ * its reads (GET) in flight end; every other request already sent runs to its answer, which the
+ * page still reads (nothing sent may be lost).
  */
 export function createApi(http: HttpClient, signal?: AbortSignal): Api {
-  type AnyCall = (args?: object, options?: CallOptions) => Promise<unknown>;
-  const api = {} as Record<string, Record<string, AnyCall>>;
+  const api = {} as Record<string, Record<string, (args?: object, options?: CallOptions) => Promise<unknown>>>;
+  const decoderMap = decoders as Record<string, Record<string, Decoder<unknown> | undefined>>;
   for (const [moduleName, ops] of Object.entries(catalogue)) {
-    const group: Record<string, AnyCall> = {};
+    const group: Record<string, (args?: object, options?: CallOptions) => Promise<unknown>> = {};
     for (const [name, def] of Object.entries(ops) as [string, OperationDef<object, unknown>][]) {
+      const decode = decoderMap[moduleName]?.[name];
       const ends = def.method === 'GET' ? signal : undefined;
-      group[name] = (args = {}, options = {}) =>
-        signal?.aborted
-          ? Promise.reject(endedWithPage())
-          : http.request(def.method, def.path, args, {
-              background: options.background,
-              answerIgnored: options.answerIgnored,
-              signal: ends,
-              headers: def.action ? { [IDEMPOTENCY_HEADER]: options.idempotencyKey ?? newActionKey() } : undefined,
-            });
+      group[name] = async (args = {}, options = {}) => {
+        if (signal?.aborted) throw endedWithPage();
+        const answer: Envelope<unknown> = await http.request(def.method, def.path, args, {
+          background: options.background,
+          answerIgnored: options.answerIgnored,
+          signal: ends,
+          headers: def.action ? { [IDEMPOTENCY_HEADER]: options.idempotencyKey ?? newActionKey() } : undefined,
+        });
+        return decode ? { ...answer, data: decode(answer.data) } : answer;
+      };
     }
     api[moduleName] = group;
   }

@@ -3,6 +3,7 @@ import type { Envelope } from '../contract/envelope';
 import { UPLOAD_PATH } from '../contract/catalogue';
 import { maskUrl } from '../lib/redact';
 import { joinUrl, queryString } from '../lib/url';
+import { str } from '../lib/decode';
 
 export { joinUrl, queryString, UPLOAD_PATH };
 import type { SessionStore } from './session';
@@ -191,5 +192,6 @@ function parseEnvelope<D>(text: string): Envelope<D> | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const env = value as Envelope<D>;
   const code = Number((env as { code?: unknown }).code);
-  return { ...env, code: Number.isFinite(code) ? code : -1 };
+  // The message is shown as it is by many pages: a text, whatever came.
+  return { ...env, code: Number.isFinite(code) ? code : -1, message: str((env as { message?: unknown }).message) };
 }

@@ -25,3 +25,6 @@ export const PAY_WAY = { balance: 1, wechat: 2, alipay: 3 } as const;
 
 /** `changeType` of a balance record and of the sums: money in, money out. */
 export const CHANGE_TYPE = { income: 1, expense: 2 } as const;
+
+/** `crowd` of a withdrawal fee computation: who withdraws. */
+export const WITHDRAW_CROWD = { merchant: 6 } as const;

@@ -1,3 +1,5 @@
+import { isOn, isRecord, str } from './decode';
+
 /** Reads a server value as a number: 1 and "1" are equal; empty and absent are NaN. */
 export function num(v: unknown): number {
   if (v === null || v === undefined || v === '' || typeof v === 'boolean') return NaN;
@@ -8,24 +10,17 @@ export function is(v: unknown, n: number): boolean {
   return num(v) === n;
 }
 
-/** A value for display: empty text for null or undefined. */
-export function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
+/** A value for display: a text as it is, a number as its digits, anything else (objects too) empty. */
+export const text = (v: unknown): string => str(v);
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { isRecord };
 
 /** The records of a list from the server; anything else in it (null, texts, numbers, lists) is dropped. */
 export function listOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : [];
 }
 
-/** A switch as the server gives it: true, 1, "1" and "true" are on. */
-export function isOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
-}
+export { isOn };
 
 /** The first entry of a list when it is a text that is not empty (an upload's URL); '' otherwise. */
 export function firstText(v: unknown): string {

@@ -3,7 +3,7 @@ import type { Page, PageContext } from '../../app/page';
 import { maskTelephone } from '../../contract/accountRules';
 import { ConfirmDialog } from '../../common/confirmDialog';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from './smsCode';
-import { isRecord, text } from '../../lib/values';
+import { text } from '../../lib/values';
 
 export interface CancellationState {
   telephone: string;
@@ -57,7 +57,7 @@ export default function createCancellationPage(ctx: PageContext) {
       if (id === null) return;
       try {
         const res = await api.business.merchantinfo({ id });
-        if (res.code === 200 && isRecord(res.data)) state.telephone = text(res.data.telephone);
+        if (res.code === 200 && res.data) state.telephone = res.data.telephone;
       } catch (e) {
         ignoreTransportFailure(e);
       }

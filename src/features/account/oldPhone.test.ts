@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import type { OldTelephonePage } from './oldPhone';
+import { WRONG_VALUES, expectNothingGarbled } from '../../../test/shapes';
 
 const OLD = '/details/old-telephone/old-telephone';
 const NEW = '/details/new-telephone/new-telephone';
@@ -61,5 +62,20 @@ describe('old phone page', () => {
     const { h, p } = await oldPhone({ [VERIFY_OP]: refused('请输入验证码') });
     await p.next();
     expect(h.sent(VERIFY_OP)).toHaveLength(1);
+  });
+});
+
+describe('old phone page with wrong-shaped fields', () => {
+  it.each(WRONG_VALUES)('shows no number, never "[object Object]", nor sends one, when the number is %s', async (_, wrong) => {
+    const { h, p } = await oldPhone({ [INFO_OP]: ok({ id: 7, telephone: wrong }) });
+    expectNothingGarbled(p);
+    expect(p.state.form.telephone).toBe('');
+    await p.tapCode();
+    expect(h.last(CODE_OP)?.query.telephone).toBe('');
+  });
+
+  it('shows a number sent as a number as its digits', async () => {
+    const { p } = await oldPhone({ [INFO_OP]: ok({ id: 7, telephone: 13800000001 }) });
+    expect(p.state.form.telephone).toBe('13800000001');
   });
 });

@@ -1,13 +1,13 @@
-import type { MerchantRecord } from '../../contract/records';
+import { emptyMerchant, type MerchantInfo } from '../../api/decoders';
 import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from './smsCode';
-import { isRecord, text } from '../../lib/values';
+import { text } from '../../lib/values';
 
 export interface OldTelephoneState {
   /** The merchant record as loaded, plus the typed code. */
-  form: MerchantRecord & { yanzheng: string };
+  form: MerchantInfo & { yanzheng: string };
   tradesId: Id | null;
   tips: string;
   seconds: number;
@@ -17,14 +17,14 @@ export interface OldTelephoneState {
 export default function createOldTelephonePage(ctx: PageContext) {
   const { api, session, nav, ui } = ctx;
   const state = ctx.reactive<OldTelephoneState>({
-    form: { yanzheng: '' },
+    form: { ...emptyMerchant(), yanzheng: '' },
     tradesId: null,
     tips: CODE_BUTTON_TEXT,
     seconds: 60,
     verifying: false,
   });
   const codeButton = new SmsCodeButton(ctx, state);
-  const currentNumber = () => text(state.form.telephone);
+  const currentNumber = () => state.form.telephone;
 
   return {
     state,
@@ -35,7 +35,7 @@ export default function createOldTelephonePage(ctx: PageContext) {
       try {
         const res = await api.business.merchantinfo({ id });
         // The record replaces the form, which also clears a code typed before.
-        if (res.code === 200 && isRecord(res.data)) state.form = { ...res.data, yanzheng: '' };
+        if (res.code === 200 && res.data) state.form = { ...res.data, yanzheng: '' };
       } catch (e) {
         ignoreTransportFailure(e);
       }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ruleInfo } from '../../api/decoders/content';
 import type { Rule } from '../../contract/records';
 import type { FakeReply, RecordedRequest } from '../../platform/fake';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
@@ -65,7 +66,7 @@ describe('rule centre', () => {
 
   it('opens a rule by its id', async () => {
     const { h, p } = await rules();
-    await p.open({ id: 3 });
+    await p.open(ruleInfo({ id: 3 })!);
     await h.settle();
     expect(h.path()).toBe('/details/rulecenter/ruledetails');
     expect(h.query()).toEqual({ id: '3' });

@@ -1,4 +1,4 @@
-import type { Rule } from '../../contract/records';
+import type { RuleInfo } from '../../api/decoders';
 import type { Page, PageContext } from '../../app/page';
 import { buildUrl } from '../../app/routes';
 import { PagedList } from '../../common/pagedList';
@@ -7,7 +7,7 @@ const PAGE_SIZE = 10;
 
 export default function createRulecenterPage(ctx: PageContext) {
   const { api, nav } = ctx;
-  const rules = new PagedList<Rule>(ctx, {
+  const rules = new PagedList<RuleInfo>(ctx, {
     pageSize: PAGE_SIZE,
     eager: true,
     key: (r) => r.id,
@@ -23,7 +23,7 @@ export default function createRulecenterPage(ctx: PageContext) {
     onReachBottom() {
       return rules.reachEnd();
     },
-    open(rule: Rule) {
+    open(rule: RuleInfo) {
       return nav.push(buildUrl('/details/rulecenter/ruledetails', { id: rule.id }));
     },
   } satisfies Page & Record<string, unknown>;

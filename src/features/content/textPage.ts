@@ -1,8 +1,7 @@
-import type { Envelope } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import type { Query } from '../../app/routes';
-import { isRecord, text } from '../../lib/values';
+import type { ConfigTextInfo } from '../../api/decoders';
 
 /** A page that shows one server text: an optional title and an HTML body. */
 export interface TextState {
@@ -13,23 +12,33 @@ export interface TextState {
   answered: boolean;
 }
 
-export type TextReader = (data: Record<string, unknown>) => { title?: unknown; content: unknown };
-
-export interface TextPageOptions {
-  /** Ask again every time the page shows, not only when it opens. */
-  reloadOnShow?: boolean;
-  /** Picks title and body out of the answer's data; by default the configuration text. */
-  read?: TextReader;
+/** What a text page shows of its decoded answer. */
+export interface ShownText {
+  title?: string;
+  content: string;
 }
 
-const configText: TextReader = (data: Record<string, unknown>) => ({ content: data.configValue });
+/** A decoded answer: null when its `data` was no record. */
+export interface TextAnswer<D> {
+  code: number;
+  data: D | null;
+}
+
+export interface TextPageOptions<D> {
+  /** Ask again every time the page shows, not only when it opens. */
+  reloadOnShow?: boolean;
+  /** Picks title and body out of the answer's record. */
+  read(data: D): ShownText;
+}
+
+const configText = { read: (d: ConfigTextInfo): ShownText => ({ content: d.configValue }) };
 
 /**
  * The controller every text page shares. A refused or failed load leaves the page blank
  * without a message; a later reload that fails keeps what is shown.
  */
-export function createTextPage(ctx: PageContext, fetch: (query: Query) => Promise<Envelope<unknown>> | null, options: TextPageOptions = {}) {
-  const read = options.read ?? configText;
+export function createTextPage<D>(ctx: PageContext, fetch: (query: Query) => Promise<TextAnswer<D>> | null, options: TextPageOptions<D>) {
+  const read = options.read;
   const state = ctx.reactive<TextState>({ title: '', content: '', loading: false, answered: false });
   let query: Query = {};
   let latest = 0;
@@ -45,10 +54,10 @@ export function createTextPage(ctx: PageContext, fetch: (query: Query) => Promis
     try {
       const res = await request;
       if (mine !== latest) return;
-      if (res.code === 200 && isRecord(res.data)) {
+      if (res.code === 200 && res.data) {
         const picked = read(res.data);
-        state.title = text(picked.title);
-        state.content = text(picked.content);
+        state.title = picked.title ?? '';
+        state.content = picked.content;
       }
     } catch (e) {
       ignoreTransportFailure(e);
@@ -89,15 +98,15 @@ export default function createServerTextPage(ctx: PageContext, options: { text: 
   const { merchant } = ctx.api;
   switch (options.text) {
     case 'agreement':
-      return createTextPage(ctx, () => merchant.getagreement({}));
+      return createTextPage(ctx, () => merchant.getagreement({}), configText);
     case 'privacyPolicy':
-      return createTextPage(ctx, () => merchant.getprivacyPolicy({}));
+      return createTextPage(ctx, () => merchant.getprivacyPolicy({}), configText);
     case 'userAgreement':
-      return createTextPage(ctx, () => merchant.getUseroment({}));
+      return createTextPage(ctx, () => merchant.getUseroment({}), configText);
     case 'privacy':
-      return createTextPage(ctx, () => merchant.getUserpropty({}));
+      return createTextPage(ctx, () => merchant.getUserpropty({}), configText);
     case 'aboutUs':
-      return createTextPage(ctx, () => merchant.getaboutUs({}), { reloadOnShow: true });
+      return createTextPage(ctx, () => merchant.getaboutUs({}), { ...configText, reloadOnShow: true });
     case 'tutorial':
       return createTextPage(
         ctx,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TextPage } from './textPage';
 import type { FakeReply } from '../../platform/fake';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
+import { WRONG_VALUES, everyMember, expectNothingGarbled } from '../../../test/shapes';
 
 const pages = [
   { route: '/home/Agreement/Agreement', path: 'app/merchant/agreement' },
@@ -112,5 +113,22 @@ describe('details pages', () => {
     expect(h.sent(path)).toHaveLength(2);
     expect(h.page<TextPage>().state).toMatchObject({ title: '', content: '', answered: true });
     expect(h.toasts()).toEqual([]);
+  });
+});
+
+describe('text pages with wrong-shaped fields', () => {
+  const withIds = [
+    ...pages.map(({ route, path }) => ({ route, path, record: { configValue: '<p>x</p>' } })),
+    { route: '/details/storetutorial/storedetails?id=5', path: 'app/merchant/tutorial/info', record: { id: 5, tutorialTitle: 't', tutorialText: '<p>x</p>' } },
+    { route: '/details/rulecenter/ruledetails?id=5', path: 'app/merchant/rule/info', record: { id: 5, ruleTitle: 't', ruleText: '<p>x</p>' } },
+  ];
+  it.each(WRONG_VALUES)('show a blank page, never "[object Object]", when the title and body are %s', async (_, wrong) => {
+    for (const { route, path, record } of withIds) {
+      const h = await boot({ storage: signedIn, answers: { [path]: ok({ ...everyMember(record, wrong), id: 5 }) } });
+      await h.open(route);
+      const p = h.page<TextPage>();
+      expectNothingGarbled(p);
+      expect(p.state).toMatchObject({ title: '', content: '', answered: true });
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { tutorialInfo } from '../../api/decoders/content';
 import type { Tutorial } from '../../contract/records';
 import type { FakeReply, RecordedRequest } from '../../platform/fake';
 import { boot, ok, refused } from '../../../test/harness';
@@ -132,7 +133,7 @@ describe('tutorial list', () => {
     const { h, p } = await tutorials();
     const opened: string[] = [];
     h.nav.push = async (url: string) => (opened.push(url), true);
-    await p.open({ id: 105 });
+    await p.open(tutorialInfo({ id: 105 })!);
     expect(opened).toEqual(['/details/storetutorial/storedetails?id=105']);
     await Promise.all([p.videoFailed(), p.videoFailed()]);
     expect(h.fake.modals).toEqual([{ content: '视频播放失败', showCancel: false }]);

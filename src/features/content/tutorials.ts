@@ -1,4 +1,4 @@
-import type { Tutorial } from '../../contract/records';
+import type { TutorialInfo } from '../../api/decoders';
 import type { Page, PageContext } from '../../app/page';
 import { buildUrl } from '../../app/routes';
 import { PagedList } from '../../common/pagedList';
@@ -18,7 +18,7 @@ export default function createStoretutorialPage(ctx: PageContext) {
   const { api, nav, ui } = ctx;
   const state = ctx.reactive<StoreTutorialState>({ current: 0 });
   const listOf = (tutorialType: 1 | 2) =>
-    new PagedList<Tutorial>(ctx, {
+    new PagedList<TutorialInfo>(ctx, {
       pageSize: PAGE_SIZE,
       eager: true,
       key: (t) => t.id,
@@ -47,7 +47,7 @@ export default function createStoretutorialPage(ctx: PageContext) {
       // The video tab shows its first page only.
       return state.current === 0 ? articles.reachEnd() : undefined;
     },
-    open(tutorial: Tutorial) {
+    open(tutorial: TutorialInfo) {
       return nav.push(buildUrl('/details/storetutorial/storedetails', { id: tutorial.id }));
     },
     /** A video that cannot play; several failing together show one dialog. */

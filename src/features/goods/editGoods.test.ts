@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { boot, ok, refused, signedIn, type Harness } from '../../../test/harness';
 import type { Answerer, RecordedRequest } from '../../platform/fake';
 import type { EditReleasePage } from './editGoods';
+import { WRONG_VALUES, everyMember, expectNothingGarbled } from '../../../test/shapes';
 import { MERCHANT, PLATFORM, merchantTree, platformTree, sku } from '../../../test/goodsFixtures';
 
 const INFO = 'app/commodity/info';
@@ -195,5 +196,15 @@ describe('edit goods', () => {
     await h.open(`${PAGE}?id=5`);
     expect(h.page<EditReleasePage>().state.form.tiltle).toBe('');
     expect(h.toasts()).toEqual([]);
+  });
+});
+
+describe('edit goods with wrong-shaped fields', () => {
+  it.each(WRONG_VALUES)('fills empty texts, never "[object Object]", when every field is %s', async (_, wrong) => {
+    const { page } = await editPage({ [INFO]: ok({ ...everyMember(goods, wrong), id: 12 }) });
+    expectNothingGarbled(page);
+    const { form } = page.state;
+    expect([form.tiltle, form.subTitle, form.description, form.newProduct, form.supportReturn]).toEqual(['', '', '', 0, 0]);
+    expect([page.state.images, page.state.detailPictures, page.state.classification, page.state.Commodity]).toEqual([[], [], '', '']);
   });
 });

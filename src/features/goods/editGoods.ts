@@ -1,10 +1,10 @@
 import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
-import type { GoodsRecord } from '../../contract/records';
+import type { GoodsInfo } from '../../api/decoders';
 import type { Page, PageContext } from '../../app/page';
 import type { LoadedQuery } from '../../app/routes';
 import { buildUrl } from '../../app/routes';
-import { is, isRecord, listOf } from '../../lib/values';
+import { listOf } from '../../lib/values';
 import { createGoodsEditor, emptyForm } from './goodsEditor';
 import { joinNames, skuCode, skuRecords, skuSummary, splitPictures } from './goodsForm';
 
@@ -20,7 +20,7 @@ export function createEditGoodsPage(ctx: PageContext) {
   const editor = createGoodsEditor(ctx, { follows: false });
   const { state, platform, merchant, readMerchantId } = editor;
 
-  function takeRecord(goods: GoodsRecord) {
+  function takeRecord(goods: GoodsInfo) {
     extra.platformCategoryMoved = false;
     platform.stopFollowing();
     merchant.stopFollowing();
@@ -28,16 +28,13 @@ export function createEditGoodsPage(ctx: PageContext) {
     const merchantId = form.merchantId;
     for (const key of Object.keys(form)) delete form[key];
     Object.assign(form, emptyForm(), goods, { merchantId });
-    editor.thumbnail.show(typeof goods.littleImage === 'string' ? [goods.littleImage] : []);
+    editor.thumbnail.show(goods.littleImage ? [goods.littleImage] : []);
     state.images = splitPictures(goods.phoalbum);
     state.detailPictures = splitPictures(goods.info);
     editor.album.show(state.images);
     editor.details.show(state.detailPictures);
-    form.newProduct = is(goods.newProduct, 1) ? 1 : 0;
-    form.supportReturn = is(goods.supportReturn, 1) ? 1 : 0;
-    form.tiltle = typeof goods.tiltle === 'string' ? goods.tiltle : '';
-    form.subTitle = typeof goods.subTitle === 'string' ? goods.subTitle : '';
-    form.description = typeof goods.description === 'string' ? goods.description : '';
+    form.newProduct = goods.newProduct === 1 ? 1 : 0;
+    form.supportReturn = goods.supportReturn === 1 ? 1 : 0;
     state.classification = joinNames(goods.firstSortName, goods.secondSortName, goods.thirdSortName);
     state.Commodity = joinNames(goods.selfFirstSortName, goods.selfSecondSortName);
     const skus = skuRecords(goods.skuList);
@@ -48,7 +45,7 @@ export function createEditGoodsPage(ctx: PageContext) {
   async function loadRecord(id: Id) {
     try {
       const res = await ctx.api.business.commodityinfo({ id });
-      if (res.code === 200 && isRecord(res.data)) takeRecord(res.data as GoodsRecord);
+      if (res.code === 200 && res.data) takeRecord(res.data);
     } catch (e) {
       ignoreTransportFailure(e);
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boot, ok, signedIn } from '../../../test/harness';
+import { WRONG_VALUES, everyMember, expectNothingGarbled } from '../../../test/shapes';
 import type { CommodityDetailsPage } from './goodsDetails';
 
 const INFO = 'app/commodity/info';
@@ -15,7 +16,7 @@ describe('goods details', () => {
     const { h, page } = await details({ id: 12, littleImage: 't.png', phoalbum: 'a.png,b.png', info: 'd.png', skuList: [{ skuEncode: 'S1' }] });
     expect(h.sent(INFO).map((r) => r.query)).toEqual([{ id: '12' }]);
     expect(page.state).toMatchObject({ littleImage: 't.png', phoalbum: ['a.png', 'b.png'], detailPictures: ['d.png'] });
-    expect(page.state.skus).toEqual([{ skuEncode: 'S1' }]);
+    expect(page.state.skus).toEqual([{ skuEncode: 'S1', saleProperty: '', sellPrice: '', originalPrice: '', inventory: '', warnInventory: '', image: '' }]);
   });
 
   it.each([
@@ -68,5 +69,21 @@ describe('goods details', () => {
     expect(page.state).toMatchObject({ popups: true, shownSku: { skuEncode: 'S2' } });
     page.closePopup();
     expect(page.state.popups).toBe(false);
+  });
+});
+
+describe('goods details with wrong-shaped fields', () => {
+  const record = {
+    id: 12, tiltle: 'a', subTitle: 'b', description: 'c', littleImage: 't.png', phoalbum: 'a.png', info: 'd.png', articleNo: 'n',
+    selfFirstSortName: 'M1', selfSecondSortName: 'M2', commodityStatus: 1, newProduct: 1, supportReturn: 1, refusalReason: 'r',
+  };
+  const sku = { skuEncode: 'S1', saleProperty: '红', sellPrice: 1, originalPrice: 2, inventory: 3, warnInventory: 1, image: 's.png' };
+
+  it.each(WRONG_VALUES)('shows empty texts, never "[object Object]", when every field is %s', async (_, wrong) => {
+    const { page } = await details({ ...everyMember(record, wrong), id: 12, skuList: [everyMember(sku, wrong)] });
+    page.view(0);
+    expectNothingGarbled(page, [() => page.categoryLine(), () => page.onShelf(), () => page.newProduct(), () => page.refusal()]);
+    expect([page.state.content?.tiltle, page.state.littleImage, page.state.phoalbum, page.categoryLine(), page.onShelf(), page.newProduct(), page.refusal()]).toEqual(['', '', [], '-', undefined, '否', undefined]);
+    expect(page.state.shownSku).toEqual({ skuEncode: '', saleProperty: '', sellPrice: '', originalPrice: '', inventory: '', warnInventory: '', image: '' });
   });
 });

@@ -1,30 +1,27 @@
 import { ignoreTransportFailure } from '../../api/failures';
-import type { GoodsRecord, SkuRecord } from '../../contract/records';
+import type { GoodsInfo, SkuInfo } from '../../api/decoders';
+import { GOODS_STATUS } from '../../contract/codes';
 import type { Page, PageContext } from '../../app/page';
 import type { LoadedQuery } from '../../app/routes';
-import { is, isRecord, num, text } from '../../lib/values';
-import { skuRecords, splitPictures } from './goodsForm';
+import { splitPictures } from './goodsForm';
 
 export interface CommodityDetailsState {
   id: string;
   /** The goods record; null until it has come. */
-  content: GoodsRecord | null;
+  content: GoodsInfo | null;
   /** Rows of the SKU table. */
-  skus: SkuRecord[];
+  skus: SkuInfo[];
   littleImage: string;
   /** Album pictures, for the carousel. */
   phoalbum: string[];
   /** Detail pictures. */
   detailPictures: string[];
   popups: boolean;
-  shownSku: SkuRecord | null;
+  shownSku: SkuInfo | null;
 }
 
 /** A yes/no setting is on when it holds a number other than 0. */
-function isSet(v: unknown): boolean {
-  const n = num(v);
-  return Number.isFinite(n) && n !== 0;
-}
+const isSet = (v: number | undefined): boolean => v !== undefined && v !== 0;
 
 /** "是" / "否" of a yes/no setting. */
 export const yesNo = (on: boolean) => (on ? '是' : '否');
@@ -48,11 +45,11 @@ export default function createCommodityDetailsPage(ctx: PageContext) {
       if (!state.id) return;
       try {
         const res = await ctx.api.business.commodityinfo({ id: state.id });
-        if (res.code !== 200 || !isRecord(res.data)) return;
-        const goods = res.data as GoodsRecord;
+        if (res.code !== 200 || !res.data) return;
+        const goods = res.data;
         state.content = goods;
-        state.skus = skuRecords(goods.skuList);
-        state.littleImage = text(goods.littleImage);
+        state.skus = goods.skuList;
+        state.littleImage = goods.littleImage;
         state.phoalbum = splitPictures(goods.phoalbum);
         state.detailPictures = splitPictures(goods.info);
       } catch (e) {
@@ -62,13 +59,13 @@ export default function createCommodityDetailsPage(ctx: PageContext) {
     /** The merchant category line: the "-" stands even when a name is missing. */
     categoryLine(): string {
       const g = state.content;
-      return `${text(g?.selfFirstSortName)}-${text(g?.selfSecondSortName)}`;
+      return `${g?.selfFirstSortName ?? ''}-${g?.selfSecondSortName ?? ''}`;
     },
     /** "是否上架" shows only for goods on sale (是) or off the shelf (否). */
     onShelf(): string | undefined {
       const g = state.content;
-      if (is(g?.commodityStatus, 1)) return yesNo(true);
-      if (is(g?.commodityStatus, 3)) return yesNo(false);
+      if (g?.commodityStatus === GOODS_STATUS.onSale) return yesNo(true);
+      if (g?.commodityStatus === GOODS_STATUS.offShelf) return yesNo(false);
       return undefined;
     },
     newProduct(): string {
@@ -79,8 +76,7 @@ export default function createCommodityDetailsPage(ctx: PageContext) {
     },
     /** The reason of a rejection, or undefined when there is none to show. */
     refusal(): string | undefined {
-      const reason = state.content?.refusalReason;
-      return reason === null || reason === undefined || reason === '' ? undefined : text(reason);
+      return state.content?.refusalReason || undefined;
     },
     view(index: number) {
       const sku = state.skus[index];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { goodsInfo } from '../../api/decoders/goods';
 import { boot, ok, refused, signedIn, type Harness } from '../../../test/harness';
 import { FAILURE_TOAST } from '../../api/service';
 import type { RecordedRequest } from '../../platform/fake';
@@ -101,7 +102,7 @@ describe('goods list', () => {
     const { h, page } = await goodsPage();
     page.show(2);
     await h.settle();
-    page.lists[2]!.openCard({ id: 'x' });
+    page.lists[2]!.openCard(goodsInfo({ id: 'x' })!);
     await h.settle();
     expect(h.path()).toBe('/details/commodity/commodityDetails');
     expect(h.query()).toEqual({ id: 'x' });
@@ -145,7 +146,7 @@ describe('goods list', () => {
     const { h, page } = await goodsPage({ [path]: ok(null, '操作成功') });
     const list = page.lists[0]!;
     await list.reachEnd();
-    const card = { id: 'g-1', ...goods };
+    const card = goodsInfo({ id: 'g-1', ...goods })!;
     const button = list.buttons(card).find((b) => b.label === label)!;
     const done = list.tap(card, button);
     expect(list.dialog.state).toMatchObject({ show: true, title: '提示', content: question });
@@ -161,7 +162,7 @@ describe('goods list', () => {
   it('a refused action toasts the server message and keeps the list; cancel sends nothing', async () => {
     const { h, page } = await goodsPage({ 'app/commodity/downCommodity': refused('只有在售中的商品可以下架') });
     const list = page.lists[0]!;
-    const card = { id: 'g-1', auditStatus: 2, commodityStatus: 1 };
+    const card = goodsInfo({ id: 'g-1', auditStatus: 2, commodityStatus: 1 })!;
     const button = list.buttons(card)[0]!;
     const cancelled = list.tap(card, button);
     list.dialog.close();
@@ -180,7 +181,7 @@ describe('goods list', () => {
   ])('"%s" opens its page at once', async (label, goods, path, query) => {
     const { h, page } = await goodsPage();
     const list = page.lists[0]!;
-    const card = { id: 'g-9', ...goods };
+    const card = goodsInfo({ id: 'g-9', ...goods })!;
     await list.tap(card, list.buttons(card).find((b) => b.label === label)!);
     await h.settle();
     expect(h.path()).toBe(path);

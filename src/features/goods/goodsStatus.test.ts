@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { badgeFor, buttonsFor, filterFor } from './goodsStatus';
+import { goodsInfo } from '../../api/decoders/goods';
 
 describe('goods status', () => {
   it.each([
@@ -29,8 +30,9 @@ describe('goods status', () => {
     [{ auditStatus: 0, commodityStatus: 1 }, undefined, []],
     [{}, undefined, []],
   ])('%o shows badge %s and buttons %o', (goods, badge, buttons) => {
-    expect(badgeFor({ id: 1, ...goods })?.alt).toBe(badge);
-    expect(buttonsFor({ id: 1, ...goods }).map((b) => b.label)).toEqual(buttons);
+    const record = goodsInfo({ id: 1, ...goods })!;
+    expect(badgeFor(record)?.alt).toBe(badge);
+    expect(buttonsFor(record).map((b) => b.label)).toEqual(buttons);
   });
 
   it('has one picture per badge row', () => {
@@ -42,6 +44,6 @@ describe('goods status', () => {
       { commodityStatus: 4 },
       { auditStatus: 3 },
     ];
-    expect(new Set(rows.map((g) => badgeFor({ id: 1, ...g })?.picture)).size).toBe(6);
+    expect(new Set(rows.map((g) => badgeFor(goodsInfo({ id: 1, ...g })!)?.picture)).size).toBe(6);
   });
 });

@@ -1,6 +1,9 @@
-import type { GoodsRecord } from '../../contract/records';
+import type { GoodsInfo } from '../../api/decoders';
+import { AUDIT_STATUS, GOODS_STATUS } from '../../contract/codes';
 import type { PictureName } from '../../app/settings';
-import { is } from '../../lib/values';
+
+/** What the badge and button tables read of a goods record. */
+type GoodsState = Pick<GoodsInfo, 'auditStatus' | 'commodityStatus'>;
 
 export interface GoodsTab {
   name: string;
@@ -21,8 +24,8 @@ export type GoodsFilter = { commodityStatus: string } | { auditStatus: number };
 
 /** What a tab sends to the list: the review tabs filter by review state alone. */
 export function filterFor(tabCode: string): GoodsFilter {
-  if (tabCode === '11') return { auditStatus: 1 };
-  if (tabCode === '13') return { auditStatus: 3 };
+  if (tabCode === '11') return { auditStatus: AUDIT_STATUS.reviewing };
+  if (tabCode === '13') return { auditStatus: AUDIT_STATUS.rejected };
   return { commodityStatus: tabCode };
 }
 
@@ -32,17 +35,17 @@ export interface GoodsBadge {
   alt: string;
 }
 
-const BADGES: readonly { when: (g: GoodsRecord) => boolean; badge: GoodsBadge }[] = [
-  { when: (g) => is(g.auditStatus, 2) && is(g.commodityStatus, 1), badge: { picture: 'badgeOnSale', alt: '在售中' } },
-  { when: (g) => is(g.auditStatus, 2) && is(g.commodityStatus, 2), badge: { picture: 'badgeSoldOut', alt: '已售罄' } },
-  { when: (g) => is(g.commodityStatus, 3), badge: { picture: 'badgeOffShelf', alt: '已下架' } },
-  { when: (g) => is(g.auditStatus, 1), badge: { picture: 'badgeReviewing', alt: '审核中' } },
-  { when: (g) => is(g.commodityStatus, 4), badge: { picture: 'badgeDraft', alt: '草稿箱' } },
-  { when: (g) => is(g.auditStatus, 3), badge: { picture: 'badgeRejected', alt: '已驳回' } },
+const BADGES: readonly { when: (g: GoodsState) => boolean; badge: GoodsBadge }[] = [
+  { when: (g) => g.auditStatus === AUDIT_STATUS.approved && g.commodityStatus === GOODS_STATUS.onSale, badge: { picture: 'badgeOnSale', alt: '在售中' } },
+  { when: (g) => g.auditStatus === AUDIT_STATUS.approved && g.commodityStatus === GOODS_STATUS.soldOut, badge: { picture: 'badgeSoldOut', alt: '已售罄' } },
+  { when: (g) => g.commodityStatus === GOODS_STATUS.offShelf, badge: { picture: 'badgeOffShelf', alt: '已下架' } },
+  { when: (g) => g.auditStatus === AUDIT_STATUS.reviewing, badge: { picture: 'badgeReviewing', alt: '审核中' } },
+  { when: (g) => g.commodityStatus === GOODS_STATUS.draft, badge: { picture: 'badgeDraft', alt: '草稿箱' } },
+  { when: (g) => g.auditStatus === AUDIT_STATUS.rejected, badge: { picture: 'badgeRejected', alt: '已驳回' } },
 ];
 
 /** The first matching row wins; goods in no known state get no badge. */
-export function badgeFor(goods: GoodsRecord): GoodsBadge | undefined {
+export function badgeFor(goods: GoodsState): GoodsBadge | undefined {
   return BADGES.find((row) => row.when(goods))?.badge;
 }
 
@@ -61,18 +64,18 @@ const EDIT: GoodsButton = { label: '编辑', kind: GoodsAction.Edit };
 const DELETE: GoodsButton = { label: '删除', kind: GoodsAction.Delete };
 const REVOKE: GoodsButton = { label: '撤回', kind: GoodsAction.Revoke };
 
-const BY_STATE: readonly { when: (g: GoodsRecord) => boolean; buttons: GoodsButton[] }[] = [
-  { when: (g) => is(g.commodityStatus, 3), buttons: [EDIT] },
-  { when: (g) => is(g.commodityStatus, 4), buttons: [EDIT, DELETE] },
-  { when: (g) => is(g.auditStatus, 1), buttons: [REVOKE] },
-  { when: (g) => is(g.auditStatus, 3), buttons: [EDIT, DELETE] },
+const BY_STATE: readonly { when: (g: GoodsState) => boolean; buttons: GoodsButton[] }[] = [
+  { when: (g) => g.commodityStatus === GOODS_STATUS.offShelf, buttons: [EDIT] },
+  { when: (g) => g.commodityStatus === GOODS_STATUS.draft, buttons: [EDIT, DELETE] },
+  { when: (g) => g.auditStatus === AUDIT_STATUS.reviewing, buttons: [REVOKE] },
+  { when: (g) => g.auditStatus === AUDIT_STATUS.rejected, buttons: [EDIT, DELETE] },
 ];
 
 /** The two buttons with a condition of their own, then the buttons of the first matching state. */
-export function buttonsFor(goods: GoodsRecord): GoodsButton[] {
+export function buttonsFor(goods: GoodsState): GoodsButton[] {
   const out: GoodsButton[] = [];
-  if (is(goods.auditStatus, 2) && is(goods.commodityStatus, 1)) out.push(TAKE_DOWN);
-  if (is(goods.auditStatus, 2) && is(goods.commodityStatus, 2)) out.push(RESTOCK);
+  if (goods.auditStatus === AUDIT_STATUS.approved && goods.commodityStatus === GOODS_STATUS.onSale) out.push(TAKE_DOWN);
+  if (goods.auditStatus === AUDIT_STATUS.approved && goods.commodityStatus === GOODS_STATUS.soldOut) out.push(RESTOCK);
   out.push(...(BY_STATE.find((row) => row.when(goods))?.buttons ?? []));
   return out;
 }

@@ -1,5 +1,5 @@
 import type { Envelope } from '../../contract/envelope';
-import type { GoodsRecord } from '../../contract/records';
+import type { GoodsInfo } from '../../api/decoders';
 import { FAILURE_TOAST } from '../../api/service';
 import type { PageContext } from '../../app/page';
 import { buildUrl } from '../../app/routes';
@@ -11,7 +11,7 @@ import { SearchableList } from '../../common/searchableList';
 export const GOODS_PAGE_SIZE = 5;
 
 /** The goods list of one tab of the goods page, with the card actions and their confirmation. */
-export class GoodsTabList extends SearchableList<GoodsRecord> {
+export class GoodsTabList extends SearchableList<GoodsInfo> {
   readonly dialog: ConfirmDialog;
   /** A card action is out: a second one sends nothing. */
   private readonly guard = { acting: false };
@@ -29,26 +29,27 @@ export class GoodsTabList extends SearchableList<GoodsRecord> {
         if (merchantId === null) return null;
         return ctx.api.business.commoditylistPage({ currentPage, pageSize, merchantId, nameParam: term, ...filterFor(tabCode) });
       },
-      key: (g) => (g.id === undefined || g.id === null ? undefined : String(g.id)),
+      key: (g) => (g.id === null ? undefined : String(g.id)),
       onFailure: () => ctx.ui.toast({ message: FAILURE_TOAST }),
     });
     this.dialog = new ConfirmDialog(ctx.reactive);
   }
 
-  badge(goods: GoodsRecord): GoodsBadge | undefined {
+  badge(goods: GoodsInfo): GoodsBadge | undefined {
     return badgeFor(goods);
   }
 
-  buttons(goods: GoodsRecord): GoodsButton[] {
+  buttons(goods: GoodsInfo): GoodsButton[] {
     return buttonsFor(goods);
   }
 
-  openCard(goods: GoodsRecord): void {
+  openCard(goods: GoodsInfo): void {
     void this.ctx.nav.push(buildUrl('/details/commodity/commodityDetails', { id: goods.id }));
   }
 
-  async tap(goods: GoodsRecord, button: GoodsButton): Promise<void> {
+  async tap(goods: GoodsInfo, button: GoodsButton): Promise<void> {
     const id = goods.id;
+    if (id === null) return;
     if (button.kind === GoodsAction.Edit) {
       void this.ctx.nav.push(buildUrl('/home/release/editrelease', { id }));
       return;
@@ -74,7 +75,7 @@ export class GoodsTabList extends SearchableList<GoodsRecord> {
     );
   }
 
-  private send(kind: GoodsButton['kind'], id: GoodsRecord['id']): Promise<Envelope<unknown>> {
+  private send(kind: GoodsButton['kind'], id: NonNullable<GoodsInfo['id']>): Promise<Envelope<unknown>> {
     const business = this.ctx.api.business;
     if (kind === GoodsAction.Revoke) return business.revokeCommodity({ id });
     if (kind === GoodsAction.TakeDown) return business.downCommodity({ id });

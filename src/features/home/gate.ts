@@ -1,6 +1,6 @@
-import type { MerchantRecord } from '../../contract/records';
+import type { MerchantInfo } from '../../api/decoders';
+import { AUDIT_STATUS, PAY_STATUS, STORE_STATUS } from '../../contract/codes';
 import { buildUrl, type RoutePath, type RouteUrl } from '../../app/routes';
-import { is, num } from '../../lib/values';
 
 export const OPEN_SHOP: RoutePath = '/home/openShop/openShop';
 
@@ -12,30 +12,30 @@ export interface GateVerdict {
 }
 
 /** The entry-fee payment of the merchant's application, with the query the fee overview builds. */
-export function entryFeeUrl(record: MerchantRecord): RouteUrl {
+export function entryFeeUrl(record: Pick<MerchantInfo, 'appMerchantApplyBean' | 'applyId'>): RouteUrl {
   const apply = record.appMerchantApplyBean;
   return buildUrl('/details/followUp/Unpaid', { entryPayNo: apply?.entryPayNo, entryFee: apply?.entryFee, id: record.applyId });
 }
 
-function applicationCheck(auditStatus: unknown): GateVerdict {
-  if (is(auditStatus, 2)) return { allowed: true };
-  if (is(auditStatus, 1)) return { allowed: false, toast: '审核中' };
-  if (is(auditStatus, 3)) return { allowed: false, toast: '审核驳回,请重新申请开店', open: OPEN_SHOP };
+function applicationCheck(auditStatus: number | null): GateVerdict {
+  if (auditStatus === AUDIT_STATUS.approved) return { allowed: true };
+  if (auditStatus === AUDIT_STATUS.reviewing) return { allowed: false, toast: '审核中' };
+  if (auditStatus === AUDIT_STATUS.rejected) return { allowed: false, toast: '审核驳回,请重新申请开店', open: OPEN_SHOP };
   return { allowed: false, toast: '请申请开店', open: OPEN_SHOP };
 }
 
 /** Decides, on the latest merchant record, whether the merchant may enter the shop's functions. */
-export function shopGate(record: MerchantRecord): GateVerdict {
-  const storeStatus = num(record.storeStatus);
-  if (storeStatus === 1) return { allowed: true };
-  if (storeStatus === 2) return { allowed: false, toast: '店铺封禁中' };
-  if (storeStatus === 3) {
+export function shopGate(record: Pick<MerchantInfo, 'storeStatus' | 'auditStatus' | 'appMerchantApplyBean' | 'applyId'>): GateVerdict {
+  const storeStatus = record.storeStatus;
+  if (storeStatus === STORE_STATUS.open) return { allowed: true };
+  if (storeStatus === STORE_STATUS.banned) return { allowed: false, toast: '店铺封禁中' };
+  if (storeStatus === STORE_STATUS.closed) {
     const check = applicationCheck(record.auditStatus);
     return check.allowed ? { allowed: false, toast: '店铺已关闭,请重新开店', open: OPEN_SHOP } : check;
   }
-  if (storeStatus === 4) {
+  if (storeStatus === STORE_STATUS.notOpened) {
     const apply = record.appMerchantApplyBean;
-    if (apply && is(apply.payStatus, 1)) return { allowed: false, open: entryFeeUrl(record) };
+    if (apply && apply.payStatus === PAY_STATUS.unpaid) return { allowed: false, open: entryFeeUrl(record) };
     const check = applicationCheck(record.auditStatus);
     return check.allowed ? { allowed: false } : check;
   }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { tutorialInfo } from '../../api/decoders/content';
 import type { MerchantRecord } from '../../contract/records';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import type { HomePage } from './home';
 import { shopGate } from './gate';
+import { merchantInfo } from '../../api/decoders/merchant';
 
 const HOME = '/pages/tabbar/home/home';
 const OPEN_SHOP = '/home/openShop/openShop';
@@ -86,7 +88,7 @@ describe('home page', () => {
     ['texts, numbers and lists among the rows', ['x', 3, [1], { id: 11, tutorialTitle: '如何发布商品' }, true]],
   ])('keeps only well-formed tutorial rows when the answer has %s', async (_name, list) => {
     const { h, p } = await home({ storeStatus: 1 }, { 'app/merchant/tutorial/listPage': ok({ list, totalPage: 1 }) });
-    expect(p.state.courseData).toEqual([{ id: 11, tutorialTitle: '如何发布商品' }]);
+    expect(p.state.courseData).toEqual([expect.objectContaining({ id: 11, tutorialTitle: '如何发布商品' })]);
     expect(h.sent('app/merchant/tutorial/listPage')).toHaveLength(1);
   });
 
@@ -138,7 +140,7 @@ describe('home page', () => {
     const { h, p, pushed } = await home({ storeStatus: 2 });
     p.publish();
     expect(h.fake.toasts.at(-1)).toEqual({ message: '店铺封禁中', duration: 1000 });
-    p.openTutorial({ id: 11 });
+    p.openTutorial(tutorialInfo({ id: 11 })!);
     expect(pushed).toEqual(['/details/storetutorial/storedetails?id=11']);
   });
 
@@ -189,6 +191,7 @@ describe('shop-status gate', () => {
     { storeStatus: '', auditStatus: 2, expected: { allowed: false } },
     { storeStatus: 9, auditStatus: 2, expected: { allowed: false } },
   ])('storeStatus $storeStatus, auditStatus $auditStatus', ({ storeStatus, auditStatus, apply, expected }) => {
-    expect(shopGate({ storeStatus, auditStatus, appMerchantApplyBean: apply ?? null, applyId: 31 })).toEqual(expected);
+    const record = merchantInfo({ storeStatus, auditStatus, appMerchantApplyBean: apply ?? null, applyId: 31 });
+    expect(shopGate(record!)).toEqual(expected);
   });
 });

@@ -1,17 +1,16 @@
 import type { Id } from '../../contract/envelope';
-import type { SessionValues } from '../../api/session';
-import type { ApplicationRecord, HomeStatistic, MerchantRecord, Tutorial } from '../../contract/records';
+import { emptyMerchant, type ApplicationInfo, type HomeFigures, type MerchantInfo, type TutorialInfo } from '../../api/decoders';
+import { STORE_STATUS } from '../../contract/codes';
 import type { Page, PageContext } from '../../app/page';
 import type { PictureName } from '../../app/settings';
 import { buildUrl, type RoutePath } from '../../app/routes';
 import { ignoreTransportFailure } from '../../api/failures';
-import { is, isRecord, listOf } from '../../lib/values';
 import { shopGate } from './gate';
 import { createGlanceCards } from './glanceCards';
 import { shopSteps, type StepsCard } from './shopSteps';
 
 export interface Tile {
-  key: keyof HomeStatistic;
+  key: Exclude<keyof HomeFigures, 'score'>;
   caption: string;
   value: string | number;
 }
@@ -46,27 +45,24 @@ export const firstPictures: PictureName[] = ['defaultAvatar', 'scanIcon', ...qui
 
 export interface HomeState {
   tradesId: Id | null;
-  data: MerchantRecord;
-  storeStatus: unknown;
-  auditStatus: unknown;
+  data: MerchantInfo;
+  storeStatus: number | null;
+  auditStatus: number | null;
   tiles: Tile[];
-  score: unknown;
-  courseData: Tutorial[];
+  score: number | string;
+  courseData: TutorialInfo[];
   result: string;
   /** The application of a shop on its way to opening (its reason when turned down); null otherwise. */
-  application: ApplicationRecord | null;
+  application: ApplicationInfo | null;
 }
-
-/** A figure for its tile: 0 when empty or absent. */
-const figure = (v: unknown): string | number => (v === null || v === undefined || v === '' ? 0 : (v as string | number));
 
 export default function createHomePage(ctx: PageContext) {
   const { api, session, nav, ui, device, timers } = ctx;
   const state = ctx.reactive<HomeState>({
     tradesId: null,
-    data: {},
-    storeStatus: '',
-    auditStatus: '',
+    data: emptyMerchant(),
+    storeStatus: null,
+    auditStatus: null,
     tiles: tiles.map((t) => ({ ...t, value: '' })),
     score: '',
     courseData: [],
@@ -77,35 +73,34 @@ export default function createHomePage(ctx: PageContext) {
   let applicationAsked = 0;
 
   /** What the cards beside the figures need, once the shop's state is known. */
-  function loadCards(merchantId: Id, record: MerchantRecord) {
-    if (is(record.storeStatus, 1)) glance.load(merchantId);
+  function loadCards(merchantId: Id, record: MerchantInfo) {
+    if (record.storeStatus === STORE_STATUS.open) glance.load(merchantId);
     else glance.clear();
     const turn = ++applicationAsked;
     const applyId = record.applyId;
-    if (!is(record.storeStatus, 4) || applyId === null || applyId === undefined || applyId === '') {
+    if (record.storeStatus !== STORE_STATUS.notOpened || applyId === null) {
       state.application = null;
       return;
     }
     api.business.merchantapplyinfo({ id: applyId }).then((res) => {
-      if (turn === applicationAsked) state.application = res.code === 200 && isRecord(res.data) ? res.data : null;
+      if (turn === applicationAsked) state.application = res.code === 200 ? res.data : null;
     }, ignoreTransportFailure);
   }
 
   function loadFigures(merchantId: Id) {
     api.business.merchantinfo({ id: merchantId }).then((res) => {
-      if (!isRecord(res.data)) return;
+      if (!res.data) return;
       state.data = res.data;
       state.storeStatus = res.data.storeStatus;
       state.auditStatus = res.data.auditStatus;
-      // Kept as the server gives them, whatever their type.
-      void session.set('auditStatus', res.data.auditStatus as SessionValues['auditStatus']).catch(() => undefined);
-      void session.set('storeStatus', res.data.storeStatus as SessionValues['storeStatus']).catch(() => undefined);
+      void session.set('auditStatus', res.data.auditStatus).catch(() => undefined);
+      void session.set('storeStatus', res.data.storeStatus).catch(() => undefined);
       loadCards(merchantId, res.data);
     }, ignoreTransportFailure);
     api.business.homeDataStatistic({ merchantId }).then((res) => {
-      if (res.code !== 200 || !isRecord(res.data)) return;
+      if (res.code !== 200 || !res.data) return;
       const d = res.data;
-      state.tiles = tiles.map((t) => ({ ...t, value: figure(d[t.key]) }));
+      state.tiles = tiles.map((t) => ({ ...t, value: d[t.key] }));
       state.score = d.score;
     }, ignoreTransportFailure);
   }
@@ -123,7 +118,7 @@ export default function createHomePage(ctx: PageContext) {
     glance: glance.state,
     onShow() {
       api.business.tutorial({ currentPage: 1, pageSize: 5 }).then((res) => {
-        if (res.code === 200) state.courseData = listOf<Tutorial>(res.data?.list);
+        if (res.code === 200) state.courseData = res.data.list;
       }, ignoreTransportFailure);
       void session.merchantId().then((id) => {
         if (id === null) return;
@@ -138,11 +133,10 @@ export default function createHomePage(ctx: PageContext) {
     },
     /** The rating and the scan icon show only for an open shop. */
     get showScore(): boolean {
-      return is(state.storeStatus, 1);
+      return state.storeStatus === STORE_STATUS.open;
     },
     get scoreText(): string {
-      const s = state.score;
-      return s === null || s === undefined || s === '' ? '0' : String(s);
+      return state.score === '' ? '0' : String(state.score);
     },
     /** The road to an open shop; null for an open, banned or closed shop. */
     get steps(): StepsCard | null {
@@ -154,13 +148,13 @@ export default function createHomePage(ctx: PageContext) {
     },
     /** SKUs at or under their warning stock; 0 hides the card. */
     get lowStockCount(): number {
-      return is(state.storeStatus, 1) ? glance.state.lowStock.length : 0;
+      return state.storeStatus === STORE_STATUS.open ? glance.state.lowStock.length : 0;
     },
     openLowStock() {
       void nav.push('/home/commodity/lowStock');
     },
     get showTrend(): boolean {
-      return is(state.storeStatus, 1) && glance.state.trend.length > 0;
+      return state.storeStatus === STORE_STATUS.open && glance.state.trend.length > 0;
     },
     get shopName(): string {
       return state.data.storeName || state.data.telephone || '';
@@ -173,7 +167,7 @@ export default function createHomePage(ctx: PageContext) {
       if (entry.verb === 'switchTab') void nav.switchTab(entry.target);
       else void nav.push(entry.target);
     },
-    openTutorial(row: Tutorial) {
+    openTutorial(row: TutorialInfo) {
       void nav.push(buildUrl('/details/storetutorial/storedetails', { id: row.id }));
     },
     async scan() {

@@ -4,6 +4,7 @@ import type { FakeReply } from '../../platform/fake';
 import type { SystemName } from '../../platform/types';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import { menuEntries, type MyPage } from './me';
+import { WRONG_VALUES, everyMember, expectNothingGarbled } from '../../../test/shapes';
 
 const MY = '/pages/tabbar/my/my';
 const LOGIN = '/pages/login/login';
@@ -53,7 +54,7 @@ describe('my page header', () => {
     { record: { storeName: '小店', storeStatus: 0 }, name: '小店', certified: false },
   ])('shows "$name" and certified=$certified for $record', async ({ record, name, certified }) => {
     const { p } = await my({ record });
-    expect([p.shopName, p.certified, p.state.userInfo.logo]).toEqual([name, certified, undefined]);
+    expect([p.shopName, p.certified, p.state.userInfo.logo]).toEqual([name, certified, '']);
   });
 
   it('is refreshed on every show, and a refused or failed answer keeps the merchant shown', async () => {
@@ -240,5 +241,20 @@ describe('my page menu', () => {
     await done;
     expect(h.fake.device.settingsOpened).toBe(1);
     expect(h.fake.device.dialled).toEqual([]);
+  });
+});
+
+describe('my page with wrong-shaped fields', () => {
+  it.each(WRONG_VALUES)('shows no name, number or logo, never "[object Object]", when every field is %s', async (_, wrong) => {
+    const { p } = await my({ record: everyMember(shop, wrong) as MerchantRecord });
+    expectNothingGarbled(p);
+    expect([p.shopName, p.storeNo, p.state.userInfo.logo, p.certified]).toEqual(['', '', '', false]);
+    // Only a real switch value counts as on.
+    expect([p.state.business, p.state.receiving]).toEqual([wrong === true, wrong === true]);
+  });
+
+  it('shows a number sent where a text belongs as its digits', async () => {
+    const { p } = await my({ record: { ...shop, storeName: '', telephone: 13800000001 as unknown as string, storeNo: 1001 as unknown as string } });
+    expect([p.shopName, p.storeNo]).toEqual(['13800000001', '1001']);
   });
 });

@@ -1,4 +1,5 @@
-import type { MerchantRecord } from '../../contract/records';
+import { emptyMerchant, type MerchantInfo } from '../../api/decoders';
+import { STORE_STATUS } from '../../contract/codes';
 import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
@@ -6,7 +7,7 @@ import type { RoutePath, RouteUrl } from '../../app/routes';
 import type { PictureName } from '../../app/settings';
 import { ConfirmDialog } from '../../common/confirmDialog';
 import { dialWithPermission } from '../../common/dial';
-import { is, isRecord, text } from '../../lib/values';
+import { text } from '../../lib/values';
 
 // Not a page of the app: the tap on the header pushes it and nothing opens.
 const MY_INFO = '/home/my-info/my-info' as RouteUrl;
@@ -30,8 +31,8 @@ export const menuEntries: readonly MenuEntry[] = [
 export interface MyState {
   /** Stored merchant id; null means nobody is signed in. */
   tradesId: Id | null;
-  userInfo: MerchantRecord;
-  storeStatus: unknown;
+  userInfo: MerchantInfo;
+  storeStatus: number | null;
   /** The "营业" switch. */
   business: boolean;
   /** The "自动接单" switch. */
@@ -40,15 +41,12 @@ export interface MyState {
   loggingOut: boolean;
 }
 
-/** A switch as the server gives it; 1 and "true" count as on too. */
-const flag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
-
 export default function createMyPage(ctx: PageContext) {
   const { api, session, nav, ui, device } = ctx;
   const state = ctx.reactive<MyState>({
     tradesId: null,
-    userInfo: {},
-    storeStatus: 0,
+    userInfo: emptyMerchant(),
+    storeStatus: null,
     business: false,
     receiving: false,
     menu: menuEntries,
@@ -59,12 +57,12 @@ export default function createMyPage(ctx: PageContext) {
 
   function load(id: Id) {
     api.business.merchantinfo({ id }).then((res) => {
-      if (res.code !== 200 || !isRecord(res.data)) return;
+      if (res.code !== 200 || !res.data) return;
       const d = res.data;
       state.userInfo = d;
       state.storeStatus = d.storeStatus;
-      state.business = flag(d.tradeSwitch);
-      state.receiving = flag(d.orderSwitch);
+      state.business = d.tradeSwitch;
+      state.receiving = d.orderSwitch;
     }, ignoreTransportFailure);
   }
 
@@ -139,13 +137,13 @@ export default function createMyPage(ctx: PageContext) {
       return state.tradesId !== null;
     },
     get shopName(): string {
-      return text(state.userInfo.storeName) || text(state.userInfo.telephone);
+      return state.userInfo.storeName || state.userInfo.telephone;
     },
     get storeNo(): string {
-      return text(state.userInfo.storeNo);
+      return state.userInfo.storeNo;
     },
     get certified(): boolean {
-      return is(state.storeStatus, 1);
+      return state.storeStatus === STORE_STATUS.open;
     },
     /** The signed-in logo or name: its target is not one of the app's pages, so nothing opens. */
     openInfo() {

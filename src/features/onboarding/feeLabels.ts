@@ -1,27 +1,26 @@
-import { num } from '../../lib/values';
+import { DEPOSIT_STATUS, PAY_STATUS, PAY_WAY } from '../../contract/codes';
 
 /** `assurancePayStatus`: the deposit's state; other codes show nothing. */
 const depositStatusLabels: Record<number, string> = {
-  1: '未缴纳',
-  2: '已缴纳',
-  3: '缴费失败',
-  4: '已退款',
-  5: '退款失败',
-  6: '退款中',
+  [DEPOSIT_STATUS.unpaid]: '未缴纳',
+  [DEPOSIT_STATUS.paid]: '已缴纳',
+  [DEPOSIT_STATUS.failed]: '缴费失败',
+  [DEPOSIT_STATUS.refunded]: '已退款',
+  [DEPOSIT_STATUS.refundFailed]: '退款失败',
+  [DEPOSIT_STATUS.refunding]: '退款中',
 };
 
 /** `payStatus` of the deposit order. */
-const payStateLabels: Record<number, string> = { 1: '未付款', 2: '已付款', 3: '已取消' };
+const payStateLabels: Record<number, string> = { [PAY_STATUS.unpaid]: '未付款', [PAY_STATUS.paid]: '已付款', [PAY_STATUS.cancelled]: '已取消' };
 
-export const depositStatusLabel = (code: unknown): string => depositStatusLabels[num(code)] ?? '';
+export const depositStatusLabel = (code: number | null): string => (code === null ? '' : (depositStatusLabels[code] ?? ''));
 
-export const payStateLabel = (code: unknown): string => payStateLabels[num(code)] ?? '';
+export const payStateLabel = (code: number | null): string => (code === null ? '' : (payStateLabels[code] ?? ''));
 
 /** `payWay`: 1 balance, 2 WeChat Pay, anything else (none included) Alipay. */
-export function payWayLabel(code: unknown): string {
-  const n = num(code);
-  if (n === 1) return '余额';
-  if (n === 2) return '微信';
+export function payWayLabel(code: number | null): string {
+  if (code === PAY_WAY.balance) return '余额';
+  if (code === PAY_WAY.wechat) return '微信';
   return '支付宝';
 }
 
@@ -38,4 +37,4 @@ export interface FeeSection {
 }
 
 /** An amount as the server sent it, after the sign. */
-export const yuan = (amount: unknown): string => `¥${amount === null || amount === undefined ? '' : String(amount)}`;
+export const yuan = (amount: number | string): string => `¥${amount}`;

@@ -3,14 +3,15 @@ import { ignoreTransportFailure, toastTransportFailure } from '../../api/failure
 import type { Page, PageContext } from '../../app/page';
 import { buildUrl } from '../../app/routes';
 import { depositStatusLabel } from './feeLabels';
-import { isRecord, is, text } from '../../lib/values';
+import { DEPOSIT_STATUS } from '../../contract/codes';
 
 export interface FeeOverviewState {
   merchantId: Id | null;
   outTradeNo: string;
-  assuranceFee: unknown;
-  applyId: unknown;
-  assurancePayStatus: unknown;
+  /** As the server sent it. */
+  assuranceFee: number | string;
+  applyId: Id | null;
+  assurancePayStatus: number | null;
   /** `payAssuranceFee` is out: another tap sends nothing. */
   ordering: boolean;
 }
@@ -21,12 +22,12 @@ export default function createFeeOverviewPage(ctx: PageContext) {
     merchantId: null,
     outTradeNo: '',
     assuranceFee: '',
-    applyId: '',
-    assurancePayStatus: '',
+    applyId: null,
+    assurancePayStatus: null,
     ordering: false,
   });
 
-  const openDepositPayment = () => nav.push(buildUrl('/details/bond/Unpaid', { assuranceFee: text(state.assuranceFee) }));
+  const openDepositPayment = () => nav.push(buildUrl('/details/bond/Unpaid', { assuranceFee: String(state.assuranceFee) }));
 
   return {
     state,
@@ -36,11 +37,11 @@ export default function createFeeOverviewPage(ctx: PageContext) {
       state.merchantId = id;
       try {
         const res = await api.business.merchantinfo({ id });
-        if (res.code !== 200 || !isRecord(res.data)) {
+        if (res.code !== 200 || !res.data) {
           ui.toast({ message: res.message ?? '' });
           return;
         }
-        state.outTradeNo = text(res.data.outTradeNo);
+        state.outTradeNo = res.data.outTradeNo;
         state.assuranceFee = res.data.assuranceFee;
         state.applyId = res.data.applyId;
         state.assurancePayStatus = res.data.assurancePayStatus;
@@ -52,10 +53,10 @@ export default function createFeeOverviewPage(ctx: PageContext) {
       return depositStatusLabel(state.assurancePayStatus);
     },
     openEntryFee() {
-      void nav.push(buildUrl('/details/followUp/paymentDetails', { id: text(state.applyId) }));
+      void nav.push(buildUrl('/details/followUp/paymentDetails', { id: state.applyId === null ? '' : String(state.applyId) }));
     },
     async openDeposit() {
-      if (is(state.assurancePayStatus, 2)) {
+      if (state.assurancePayStatus === DEPOSIT_STATUS.paid) {
         await nav.push('/details/bond/paymentDetails');
         return;
       }
@@ -80,8 +81,8 @@ export default function createFeeOverviewPage(ctx: PageContext) {
 export type FeeOverviewPage = ReturnType<typeof createFeeOverviewPage>;
 
 // The deposit goes back as the number the server gave; a numeric text is read as its number.
-function amountOf(value: unknown): number | string {
+function amountOf(value: number | string): number | string {
   if (typeof value === 'number') return value;
-  const t = text(value).trim();
+  const t = value.trim();
   return t !== '' && Number.isFinite(Number(t)) ? Number(t) : t;
 }

@@ -1,12 +1,12 @@
-import type { Envelope, Id } from '../../contract/envelope';
-import type { ApplicationRecord, MerchantRecord } from '../../contract/records';
+import type { Id } from '../../contract/envelope';
+import type { ApplicationInfo, MerchantInfo } from '../../api/decoders';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import type { Query } from '../../app/routes';
 import { depositStatusLabel, payStateLabel, payWayLabel, yuan, type FeeSection } from './feeLabels';
-import { isRecord, text } from '../../lib/values';
 export interface FeeRecordState<R> {
-  record: R;
+  /** The record; null until it has come. */
+  record: R | null;
 }
 
 /**
@@ -15,22 +15,22 @@ export interface FeeRecordState<R> {
  */
 export function createFeeRecord<R extends object>(
   ctx: PageContext,
-  load: (query: Query) => Promise<Envelope<R> | null>,
-  sectionsOf: (record: Partial<R>) => FeeSection[],
+  load: (query: Query) => Promise<{ code: number; data: R | null } | null>,
+  sectionsOf: (record: R | null) => FeeSection[],
 ) {
-  const state = ctx.reactive<FeeRecordState<Partial<R>>>({ record: {} });
+  const state = ctx.reactive<FeeRecordState<R>>({ record: null });
   return {
     state,
     async onLoad(query: Query) {
       try {
         const res = await load(query);
-        if (res?.code === 200 && isRecord(res.data)) state.record = res.data as Partial<R>;
+        if (res?.code === 200 && res.data) state.record = res.data as typeof state.record;
       } catch (e) {
         ignoreTransportFailure(e);
       }
     },
     get sections(): FeeSection[] {
-      return sectionsOf(state.record as Partial<R>);
+      return sectionsOf(state.record as R | null);
     },
   } satisfies Page & Record<string, unknown>;
 }
@@ -38,7 +38,7 @@ export function createFeeRecord<R extends object>(
 export type FeeRecordPage = ReturnType<typeof createFeeRecord>;
 
 export function createDepositRecordPage(ctx: PageContext) {
-  return createFeeRecord<MerchantRecord>(
+  return createFeeRecord<MerchantInfo>(
     ctx,
     async () => {
       const id = await ctx.session.merchantId();
@@ -48,19 +48,19 @@ export function createDepositRecordPage(ctx: PageContext) {
       {
         title: '缴费信息',
         rows: [
-          { label: '保证金缴费编号', value: text(r.assurancePayNo) },
-          { label: '保证金', value: yuan(r.assuranceFee) },
-          { label: '应付款', value: yuan(r.assuranceFee), highlight: true },
-          { label: '缴费状态', value: depositStatusLabel(r.assurancePayStatus) },
+          { label: '保证金缴费编号', value: r?.assurancePayNo ?? '' },
+          { label: '保证金', value: yuan(r?.assuranceFee ?? '') },
+          { label: '应付款', value: yuan(r?.assuranceFee ?? ''), highlight: true },
+          { label: '缴费状态', value: depositStatusLabel(r?.assurancePayStatus ?? null) },
         ],
       },
       {
         title: '支付信息',
         rows: [
-          { label: '商户订单', value: text(r.outTradeNo) },
-          { label: '支付方式', value: payWayLabel(r.payWay) },
-          { label: '支付时间', value: text(r.payTime) },
-          { label: '支付状态', value: payStateLabel(r.payStatus) },
+          { label: '商户订单', value: r?.outTradeNo ?? '' },
+          { label: '支付方式', value: payWayLabel(r?.payWay ?? null) },
+          { label: '支付时间', value: r?.payTime ?? '' },
+          { label: '支付状态', value: payStateLabel(r?.payStatus ?? null) },
         ],
       },
     ],
@@ -70,7 +70,7 @@ export function createDepositRecordPage(ctx: PageContext) {
 export type DepositRecordPage = ReturnType<typeof createDepositRecordPage>;
 
 export function createEntryFeeRecordPage(ctx: PageContext) {
-  return createFeeRecord<ApplicationRecord>(
+  return createFeeRecord<ApplicationInfo>(
     ctx,
     // Without an id the server is asked without one, and answers for itself.
     (query) => ctx.api.business.merchantapplyinfo((query.id === undefined ? {} : { id: query.id }) as { id: Id }),
@@ -78,17 +78,17 @@ export function createEntryFeeRecordPage(ctx: PageContext) {
       {
         title: '缴费信息',
         rows: [
-          { label: '入驻费缴费编号', value: text(r.entryPayNo) },
-          { label: '入驻费', value: yuan(r.entryFee) },
-          { label: '应付款', value: yuan(r.entryFee), highlight: true },
+          { label: '入驻费缴费编号', value: r?.entryPayNo ?? '' },
+          { label: '入驻费', value: yuan(r?.entryFee ?? '') },
+          { label: '应付款', value: yuan(r?.entryFee ?? ''), highlight: true },
         ],
       },
       {
         title: '支付信息',
         rows: [
-          { label: '商户订单', value: text(r.outTradeNo) },
-          { label: '支付方式', value: payWayLabel(r.payWay) },
-          { label: '支付时间', value: text(r.payTime) },
+          { label: '商户订单', value: r?.outTradeNo ?? '' },
+          { label: '支付方式', value: payWayLabel(r?.payWay ?? null) },
+          { label: '支付时间', value: r?.payTime ?? '' },
         ],
       },
     ],

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildUrl } from '../../app/routes';
 import { FAILURE_TOAST } from '../../api/service';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
+import { WRONG_VALUES, everyMember, expectNothingGarbled } from '../../../test/shapes';
 import type { FakeReply } from '../../platform/fake';
 import type { FeePayment } from './feePayment';
 import type { FeeSection } from './feeLabels';
@@ -287,5 +288,21 @@ describe('fee pages the merchant left before the answer', () => {
     order.release(ok());
     await h.wait(1000);
     expect(h.path()).toBe('/home/management/information');
+  });
+});
+
+describe('fee records with wrong-shaped fields', () => {
+  const deposit = { assurancePayNo: 'A1', assuranceFee: 500, assurancePayStatus: 2, outTradeNo: 'AO1', payWay: 1, payTime: 't', payStatus: 2 };
+  const entry = { entryPayNo: 'EP1', entryFee: 99, outTradeNo: 'EO1', payWay: 2, payTime: 't' };
+  it.each(WRONG_VALUES)('show empty values, never "[object Object]", when every field is %s', async (_, wrong) => {
+    const h = await boot({ storage: signedIn, answers: { [INFO]: ok(everyMember(deposit, wrong)), [APPLY_INFO]: ok(everyMember(entry, wrong)) } });
+    await h.open('/details/bond/paymentDetails');
+    const depositPage = h.page<DepositRecordPage>();
+    expectNothingGarbled(depositPage);
+    expect(rowsOf(depositPage.sections).map(([, v]) => v)).toEqual(['', '¥', '¥', '', '', '支付宝', '', '']);
+    await h.open(buildUrl('/details/followUp/paymentDetails', { id: 12 }));
+    const entryPage = h.page<EntryFeeRecordPage>();
+    expectNothingGarbled(entryPage);
+    expect(rowsOf(entryPage.sections).map(([, v]) => v)).toEqual(['', '¥', '¥', '', '支付宝', '']);
   });
 });

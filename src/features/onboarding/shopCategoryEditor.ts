@@ -1,13 +1,9 @@
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Id } from '../../contract/envelope';
 import type { Page, PageContext } from '../../app/page';
-import { isRecord, listOf } from '../../lib/values';
+import type { ShopCategoryInfo } from '../../api/decoders';
 
-export interface CategoryEntry {
-  id: Id;
-  categoryName: string;
-  entryFee?: unknown;
-}
+export type CategoryEntry = ShopCategoryInfo;
 
 /** The payload of "type". */
 export interface CategoryChoice {
@@ -25,9 +21,6 @@ export interface ShopClassificationState {
   choice: CategoryChoice;
 }
 
-const entriesOf = (data: unknown): CategoryEntry[] =>
-  listOf<unknown>(data).filter((e): e is CategoryEntry => isRecord(e) && (typeof e.id === 'string' || typeof e.id === 'number'));
-
 export default function createShopClassificationPage(ctx: PageContext) {
   const { api, events, nav, ui } = ctx;
   const state = ctx.reactive<ShopClassificationState>({ firstLevel: [], secondLevel: [], selectedFirstId: null, choice: {} });
@@ -40,7 +33,7 @@ export default function createShopClassificationPage(ctx: PageContext) {
     if (parentId === null) return;
     try {
       const res = await api.business.commoditycategory({ level: 2, parentId });
-      if (mine === secondGeneration && res.code === 200 && Array.isArray(res.data)) state.secondLevel = entriesOf(res.data);
+      if (mine === secondGeneration && res.code === 200 && res.data) state.secondLevel = res.data;
     } catch (e) {
       ignoreTransportFailure(e);
     }
@@ -57,8 +50,8 @@ export default function createShopClassificationPage(ctx: PageContext) {
     async onShow() {
       try {
         const res = await api.business.commoditycategory({ level: 1 });
-        if (res.code !== 200 || !Array.isArray(res.data)) return;
-        state.firstLevel = entriesOf(res.data);
+        if (res.code !== 200 || !res.data) return;
+        state.firstLevel = res.data;
       } catch (e) {
         ignoreTransportFailure(e);
         return;

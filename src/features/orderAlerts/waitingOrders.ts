@@ -1,5 +1,5 @@
 import { ORDER_STATUS } from '../../contract/codes';
-import { isRecord, listOf, num, text } from '../../lib/values';
+import type { OrderInfo } from '../../api/decoders';
 
 /** The status of an order waiting for the merchant to take it. */
 export const WAITING_STATUS: number = ORDER_STATUS.waitAccept;
@@ -10,30 +10,21 @@ export interface WaitingOrder {
   goodsLine: string;
 }
 
-/** The first goods line of an order's `commodityInfo` JSON text: title, SKU and count. */
-export function firstGoodsLine(commodityInfo: unknown): string {
-  if (typeof commodityInfo !== 'string' || !commodityInfo) return '';
-  let doc: unknown;
-  try {
-    doc = JSON.parse(commodityInfo);
-  } catch {
-    return '';
-  }
-  const line = isRecord(doc) ? listOf<unknown>(doc.info).find(isRecord) : undefined;
+/** The first goods line of an order as the banner shows it: title, SKU and count. */
+export function firstGoodsLine(order: Pick<OrderInfo, 'goods'>): string {
+  const line = order.goods[0];
   if (!line) return '';
-  const count = num(line.num);
-  return [text(line.tiltle), text(line.skuName), Number.isFinite(count) && count > 0 ? `×${count}` : ''].filter(Boolean).join(' ');
+  const count = Number(line.num);
+  return [line.tiltle, line.skuName, line.num !== '' && Number.isFinite(count) && count > 0 ? `×${count}` : ''].filter(Boolean).join(' ');
 }
 
-/** The waiting orders of a list page, in the server's order (newest first); strange rows are left out. */
-export function waitingOf(list: unknown): WaitingOrder[] {
+/** The waiting orders of a list page, in the server's order (newest first); rows without an id are left out. */
+export function waitingOf(list: readonly OrderInfo[]): WaitingOrder[] {
   const out: WaitingOrder[] = [];
-  for (const row of listOf<unknown>(list)) {
-    if (!isRecord(row)) continue;
-    const raw = row.id;
-    const id = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
-    if (!id || num(row.orderStatus) !== WAITING_STATUS) continue;
-    out.push({ id, goodsLine: firstGoodsLine(row.commodityInfo) });
+  for (const row of list) {
+    const id = row.id === null ? '' : String(row.id).trim();
+    if (!id || row.orderStatus !== WAITING_STATUS) continue;
+    out.push({ id, goodsLine: firstGoodsLine(row) });
   }
   return out;
 }

@@ -7,7 +7,6 @@ import type { SignalBus } from '../../app/signals';
 import { PageTimers } from '../../app/timers';
 import type { Id } from '../../contract/envelope';
 import type { Lifecycle } from '../../platform/types';
-import { isRecord, num } from '../../lib/values';
 import type { OrderAlert } from './orderAlert';
 import { waitingOf, type WaitingOrder } from './waitingOrders';
 
@@ -191,9 +190,8 @@ export class OrderWatcher {
         return { answered: false };
       }
       if (answer.code !== 200) return { answered: true, orders: null };
-      const data = isRecord(answer.data) ? answer.data : {};
-      const total = num(data.totalPage);
-      totalPage = Number.isFinite(total) ? total : 1;
+      const data = answer.data;
+      totalPage = data.totalPage;
       for (const o of waitingOf(data.list)) {
         // An order that moved up a page between two requests would come twice.
         if (ids.has(o.id)) continue;

@@ -3,6 +3,7 @@ import { buildUrl } from '../../app/routes';
 import { comment } from '../../../test/fixtures';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import type { CommentDetailsPage } from './commentDetails';
+import { emptyComment } from '../../api/decoders';
 
 const INFO = 'app/commodity/commoditycomment/info';
 
@@ -22,11 +23,11 @@ describe('comment details', () => {
   });
 
   it.each([
-    ['an empty list', ok([]), {}, true],
+    ['an empty list', ok([]), emptyComment(), true],
     ['a list with the comment', ok([comment(5)]), comment(5), false],
-    ['a refusal', refused('评价不存在'), {}, false],
-    ['a failed request', { fail: 'offline' }, {}, false],
-    ['no data', ok(null), {}, false],
+    ['a refusal', refused('评价不存在'), emptyComment(), false],
+    ['a failed request', { fail: 'offline' }, emptyComment(), false],
+    ['no data', ok(null), emptyComment(), false],
   ])('after %s shows %j', async (_, answer, item, placeholder) => {
     const { h, page } = await openDetails(answer);
     expect(page.state.item).toEqual(item);

@@ -1,14 +1,13 @@
-import type { CommentRecord } from '../../contract/records';
+import type { CommentInfo } from '../../api/decoders';
 import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import { buildUrl, type LoadedQuery } from '../../app/routes';
-import { isRecord, listOf } from '../../lib/values';
 
 export interface ReplyState {
   /** The order whose comments are listed. */
   id: string;
-  replyList: CommentRecord[];
+  replyList: CommentInfo[];
   /** The empty-state placeholder. */
   empty: boolean;
   tradesId: Id | null;
@@ -27,14 +26,14 @@ export default function createReplyPage(ctx: PageContext) {
       try {
         const res = await ctx.api.business.commoditycommentlistPage({ id: state.id, merchantId });
         if (res.code !== 200) return;
-        state.replyList = listOf<unknown>(res.data).filter(isRecord) as unknown as CommentRecord[];
+        state.replyList = res.data ?? [];
         state.empty = state.replyList.length === 0;
       } catch (e) {
         // Silent: the list stays empty, without the placeholder.
         ignoreTransportFailure(e);
       }
     },
-    open(comment: CommentRecord) {
+    open(comment: CommentInfo) {
       void ctx.nav.push(buildUrl('/details/comment/commentDetails', { id: comment.id }));
     },
   } satisfies Page<ReplyState> & Record<string, unknown>;

@@ -4,6 +4,7 @@ import type { OrderRecord } from '../../contract/records';
 import { buildUrl } from '../../app/routes';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import type { OrderDetailsPage } from './orderDetails';
+import { WRONG_VALUES, everyMember, expectNothingGarbled } from '../../../test/shapes';
 
 const INFO = 'app/order/appCommodityOrder/info';
 const OPERATE = 'app/order/appCommodityOrder/merchantOperationOrder';
@@ -253,6 +254,26 @@ describe('order details', () => {
       expect(h.sent(INFO)).toHaveLength(1);
       expect(page.dialog.state.show).toBe(false);
     });
+  });
+});
+
+describe('order details with wrong-shaped fields', () => {
+  it.each(WRONG_VALUES)('shows the empty texts, never "[object Object]", when every field is %s', async (_, wrong) => {
+    const line = { img: wrong, tiltle: wrong, skuName: wrong, num: wrong, skuPrice: wrong };
+    const order = { ...everyMember(details(), wrong), id: 31, orderStatus: 4, commodityInfo: JSON.stringify({ info: [line] }) };
+    const { page } = await open(ok(order));
+    expectNothingGarbled(page, [() => page.goods.map((g) => page.price(g))]);
+    expect(page.goods).toEqual([{ img: '', tiltle: '', skuName: '', num: '', skuPrice: '' }]);
+    expect(page.amounts.map((r) => r.value)).toEqual(['暂无订单备注', '¥0.00', '¥0.00', '¥0.00', '¥0.00']);
+    expect(page.infoRows.map((r) => r.value)).toEqual(['暂无订单编号', '暂无下单时间', '暂未付款', '暂无支付时间', '暂无发货时间']);
+    // An address that is a record of wrong members shows empty lines; anything else, no address.
+    const isRecord = typeof wrong === 'object' && wrong !== null && !Array.isArray(wrong);
+    expect(page.state.addressBean).toEqual(isRecord ? { realName: '', contactPhone: '', detailAddress: '' } : null);
+  });
+
+  it('reads numbers sent as texts as the numbers they hold', async () => {
+    const { page } = await open(ok(details({ orderStatus: '4', deliveryType: '2', payWay: '3', price: '12.5' })));
+    expect([page.statusLabel, page.buttons, value(page, '支付方式'), value(page, '商品金额')]).toEqual(['配送中', ['联系顾客', '确认送达'], '支付宝支付', '¥12.50']);
   });
 });
 

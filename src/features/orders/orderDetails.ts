@@ -1,21 +1,21 @@
-import type { AddressBean, GoodsLine, OrderRecord } from '../../contract/records';
+import type { AddressInfo, GoodsLineInfo, OrderInfo } from '../../api/decoders';
+import { ORDER_STATUS, PAY_WAY } from '../../contract/codes';
 import { ignoreTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import type { LoadedQuery } from '../../app/routes';
 import { ConfirmDialog } from '../../common/confirmDialog';
 import { dialWithPermission } from '../../common/dial';
 import { money } from '../../lib/money';
-import { goodsLines } from './orderTabList';
 import { MinuteClock } from './minuteClock';
 import { OrderActions, buttonsFor, detailsLabel, waitingLine, type OrderButton, type WaitingLine } from './orderStatus';
-import { is, isRecord, num, text } from '../../lib/values';
+
 
 export const COPY_TEXT = '是否复制订单号';
 
-export const PAY_WAYS: Readonly<Record<number, string>> = { 1: '余额支付', 2: '微信支付', 3: '支付宝支付' };
+export const PAY_WAYS: Readonly<Record<number, string>> = { [PAY_WAY.balance]: '余额支付', [PAY_WAY.wechat]: '微信支付', [PAY_WAY.alipay]: '支付宝支付' };
 
-export function payWayLabel(payWay: unknown): string {
-  return PAY_WAYS[num(payWay)] ?? '暂未付款';
+export function payWayLabel(payWay: number | null): string {
+  return (payWay !== null && PAY_WAYS[payWay]) || '暂未付款';
 }
 
 export interface InfoRow {
@@ -27,18 +27,19 @@ export interface InfoRow {
 
 export interface DetailsState {
   Id: string;
-  details: Partial<OrderRecord>;
+  /** The order; null until it has come. */
+  details: OrderInfo | null;
   /** The address shown; absent when the order has none. */
-  addressBean: AddressBean | null;
+  addressBean: AddressInfo | null;
   /** The order number the copy dialog puts on the clipboard. */
   orderNo: string;
 }
 
-const orEmpty = (v: unknown, empty: string): string => text(v) || empty;
+const orEmpty = (v: string | undefined, empty: string): string => v || empty;
 
 export default function createOrderDetailsPage(ctx: PageContext) {
   const { api, session, device, ui } = ctx;
-  const state = ctx.reactive<DetailsState>({ Id: '', details: {}, addressBean: {}, orderNo: '' });
+  const state = ctx.reactive<DetailsState>({ Id: '', details: null, addressBean: { realName: '', contactPhone: '', detailAddress: '' }, orderNo: '' });
   const dialog = new ConfirmDialog(ctx.reactive);
   const permissionDialog = new ConfirmDialog(ctx.reactive);
   const actions = new OrderActions(ctx, { dialog, permissionDialog, confirmText: '确定', onDone: () => void fetch() });
@@ -49,9 +50,9 @@ export default function createOrderDetailsPage(ctx: PageContext) {
     const gen = ++generation;
     try {
       const res = await api.business.appCommodityOrderinfo({ id: state.Id });
-      if (gen !== generation || res.code !== 200 || !isRecord(res.data)) return;
+      if (gen !== generation || res.code !== 200 || !res.data) return;
       state.details = res.data;
-      state.addressBean = isRecord(res.data.addressBean) ? res.data.addressBean : null;
+      state.addressBean = res.data.addressBean;
     } catch (e) {
       // A failed request leaves the page with its empty texts.
       ignoreTransportFailure(e);
@@ -75,61 +76,62 @@ export default function createOrderDetailsPage(ctx: PageContext) {
       if (state.Id) ctx.signals.emit('orderSeen', { id: state.Id });
       // Back online, a page that could not load its order asks again.
       ctx.onReconnect(() => {
-        if (state.Id && Object.keys(state.details).length === 0) void fetch();
+        if (state.Id && state.details === null) void fetch();
       });
       await fetch();
     },
     get statusLabel(): string {
-      return detailsLabel(state.details.orderStatus);
+      return detailsLabel(state.details?.orderStatus ?? null);
     },
     /** Minutes since payment while the order waits for the merchant; the page's clock moves it on. */
     get waiting(): WaitingLine | null {
-      return waitingLine(state.details, clock.state.now);
+      return state.details ? waitingLine(state.details, clock.state.now) : null;
     },
-    get goods(): GoodsLine[] {
-      return goodsLines(state.details.commodityInfo);
+    get goods(): GoodsLineInfo[] {
+      return state.details?.goods ?? [];
     },
     get buttons(): OrderButton[] {
-      return buttonsFor(state.details.orderStatus, state.details.deliveryType);
+      return state.details ? buttonsFor(state.details.orderStatus, state.details.deliveryType) : [];
     },
     get amounts(): InfoRow[] {
       const d = state.details;
       return [
-        { label: '订单备注', value: orEmpty(d.remark, '暂无订单备注') },
-        { label: '商品金额', value: '¥' + money(d.price) },
-        { label: '配送费', value: '¥' + money(d.carriageCost) },
-        { label: '优惠金额', value: '¥' + money(d.discount) },
-        { label: '应付款', value: '¥' + money(d.mustCost) },
+        { label: '订单备注', value: orEmpty(d?.remark, '暂无订单备注') },
+        { label: '商品金额', value: '¥' + money(d?.price) },
+        { label: '配送费', value: '¥' + money(d?.carriageCost) },
+        { label: '优惠金额', value: '¥' + money(d?.discount) },
+        { label: '应付款', value: '¥' + money(d?.mustCost) },
       ];
     },
     get infoRows(): InfoRow[] {
       const d = state.details;
       const rows: InfoRow[] = [
-        { label: '订单编号', value: orEmpty(d.outTradeNo, '暂无订单编号'), copy: text(d.outTradeNo) !== '' },
-        { label: '下单时间', value: orEmpty(d.placeTime, '暂无下单时间') },
+        { label: '订单编号', value: orEmpty(d?.outTradeNo, '暂无订单编号'), copy: !!d?.outTradeNo },
+        { label: '下单时间', value: orEmpty(d?.placeTime, '暂无下单时间') },
       ];
-      if (!is(d.orderStatus, 1)) {
-        rows.push({ label: '支付方式', value: payWayLabel(d.payWay) }, { label: '支付时间', value: orEmpty(d.payTime, '暂无支付时间') });
+      const status = d?.orderStatus ?? null;
+      if (status !== ORDER_STATUS.waitPay) {
+        rows.push({ label: '支付方式', value: payWayLabel(d?.payWay ?? null) }, { label: '支付时间', value: orEmpty(d?.payTime, '暂无支付时间') });
       }
-      if (is(d.orderStatus, 4)) rows.push({ label: '发货时间', value: orEmpty(d.startTime, '暂无发货时间') });
-      if (is(d.orderStatus, 10)) rows.push({ label: '确认收货时间', value: orEmpty(d.pickTime, '暂无确认收货时间') });
+      if (status === ORDER_STATUS.delivering) rows.push({ label: '发货时间', value: orEmpty(d?.startTime, '暂无发货时间') });
+      if (status === ORDER_STATUS.complete) rows.push({ label: '确认收货时间', value: orEmpty(d?.pickTime, '暂无确认收货时间') });
       return rows;
     },
-    price(line: GoodsLine): string {
+    price(line: GoodsLineInfo): string {
       return '¥' + money(line.skuPrice);
     },
     tapButton(button: OrderButton): Promise<void> {
       const d = state.details;
-      if (d.id === undefined || d.id === null) return Promise.resolve();
-      return actions.tap(d as OrderRecord, button);
+      if (!d) return Promise.resolve();
+      return actions.tap(d, button);
     },
     /** The shown number, dialled at once through the same dialler as the card's "联系顾客". */
     async callCustomer(): Promise<void> {
-      const phone = text(state.addressBean?.contactPhone).trim();
+      const phone = state.addressBean?.contactPhone.trim() ?? '';
       if (phone) await dialWithPermission(ctx, phone, permissionDialog);
     },
     async copyOrderNo(): Promise<void> {
-      const no = text(state.details.outTradeNo);
+      const no = state.details?.outTradeNo ?? '';
       if (!no) return;
       state.orderNo = no;
       if (!(await dialog.open({ title: '提示', content: COPY_TEXT, confirmText: '确定' }))) return;

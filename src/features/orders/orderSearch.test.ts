@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { orderInfo } from '../../api/decoders/orders';
 import { boot, ok, signedIn } from '../../../test/harness';
 import type { OrderSearchPage } from './orderSearch';
 
@@ -75,7 +76,7 @@ describe('order search', () => {
     page.state.keyword = '苹果';
     page.search();
     await h.wait(500);
-    page.list.openCard({ id: 1 });
+    page.list.openCard(orderInfo({ id: 1 })!);
     await h.settle();
     await h.nav.back();
     await h.wait(1000);

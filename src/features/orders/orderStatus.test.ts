@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { code } from '../../lib/decode';
+import { orderInfo } from '../../api/decoders/orders';
 import { buttonsFor, customerPhone, detailsLabel, listLabel } from './orderStatus';
 
 describe('order status table', () => {
@@ -29,9 +31,10 @@ describe('order status table', () => {
     [null, 2, '', '', []],
     ['', 2, '', '', []],
   ])('status %s with delivery type %s: "%s" / "%s", buttons %j', (status, deliveryType, list, details, buttons) => {
-    expect(listLabel(status)).toBe(list);
-    expect(detailsLabel(status)).toBe(details);
-    expect(buttonsFor(status, deliveryType)).toEqual(buttons);
+    // The page reads the codes as the decoder gives them.
+    expect(listLabel(code(status))).toBe(list);
+    expect(detailsLabel(code(status))).toBe(details);
+    expect(buttonsFor(code(status), code(deliveryType))).toEqual(buttons);
   });
 
   it.each([
@@ -40,11 +43,11 @@ describe('order status table', () => {
     [11, '13700000007'],
     [16, '13700000007'],
   ])('status %s calls %s', (orderStatus, phone) => {
-    expect(customerPhone({ orderStatus, user: { telephone: '13900000003' }, addressBean: { contactPhone: '13700000007' } })).toBe(phone);
+    expect(customerPhone(orderInfo({ orderStatus, user: { telephone: '13900000003' }, addressBean: { contactPhone: '13700000007' } })!)).toBe(phone);
   });
 
   it('has no number to call when the owner of it is missing', () => {
-    expect(customerPhone({ orderStatus: 3, user: null, addressBean: { contactPhone: '137' } })).toBe('');
-    expect(customerPhone({ orderStatus: 4, user: { telephone: '139' } })).toBe('');
+    expect(customerPhone(orderInfo({ orderStatus: 3, user: null, addressBean: { contactPhone: '137' } })!)).toBe('');
+    expect(customerPhone(orderInfo({ orderStatus: 4, user: { telephone: '139' } })!)).toBe('');
   });
 });

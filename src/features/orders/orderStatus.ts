@@ -1,12 +1,13 @@
 import type { Id } from '../../contract/envelope';
-import type { OrderRecord } from '../../contract/records';
+import type { OrderInfo } from '../../api/decoders';
+import { DELIVERY_KIND, ORDER_STATUS } from '../../contract/codes';
 import { toastTransportFailure } from '../../api/failures';
 import type { PageContext } from '../../app/page';
 import { buildUrl, type RouteUrl } from '../../app/routes';
 import type { ConfirmDialog } from '../../common/confirmDialog';
 import { dialWithPermission } from '../../common/dial';
 import { chinaTimeMs } from '../../lib/dateText';
-import { isRecord, num, text } from '../../lib/values';
+import { text } from '../../lib/values';
 
 export type OrderButton = '联系顾客' | '确认送达' | '配送' | '接单' | '取消接单' | '退款' | '查看评价' | '确认自取';
 
@@ -43,27 +44,26 @@ export const ORDER_STATUSES: Readonly<Record<number, StatusRow>> = {
   16: { list: '待确认收货', details: '待确认收货', buttons: ['联系顾客'] },
 };
 
-function row(status: unknown): StatusRow | undefined {
-  const code = num(status);
-  return Number.isInteger(code) ? ORDER_STATUSES[code] : undefined;
+function row(status: number | null): StatusRow | undefined {
+  return status === null ? undefined : ORDER_STATUSES[status];
 }
 
-export function listLabel(status: unknown): string {
+export function listLabel(status: number | null): string {
   return row(status)?.list ?? '';
 }
 
-export function detailsLabel(status: unknown): string {
+export function detailsLabel(status: number | null): string {
   return row(status)?.details ?? '';
 }
 
 /** The buttons of an order, in the fixed order; "确认送达" only for the merchant's own delivery (type 2). */
-export function buttonsFor(status: unknown, deliveryType: unknown): OrderButton[] {
+export function buttonsFor(status: number | null, deliveryType: number | null): OrderButton[] {
   const shown = row(status)?.buttons ?? [];
-  return BUTTON_ORDER.filter((b) => shown.includes(b) && (b !== '确认送达' || num(deliveryType) === 2));
+  return BUTTON_ORDER.filter((b) => shown.includes(b) && (b !== '确认送达' || deliveryType === DELIVERY_KIND.merchant));
 }
 
 /** Orders waiting for the merchant: to accept (15), to deliver (2), to be picked up (3). */
-export const WAITING_STATUSES: readonly number[] = [15, 2, 3];
+export const WAITING_STATUSES: readonly number[] = [ORDER_STATUS.waitAccept, ORDER_STATUS.waitDelivery, ORDER_STATUS.waitPick];
 export const WARNING_MINUTES = 10;
 export const DANGER_MINUTES = 15;
 
@@ -75,8 +75,8 @@ export interface WaitingLine {
 }
 
 /** How long a waiting order has waited since payment, in whole minutes; null when it is not waiting or has no pay time. */
-export function waitingLine(order: Pick<OrderRecord, 'orderStatus' | 'payTime'>, now: number): WaitingLine | null {
-  if (!WAITING_STATUSES.includes(num(order.orderStatus))) return null;
+export function waitingLine(order: Pick<OrderInfo, 'orderStatus' | 'payTime'>, now: number): WaitingLine | null {
+  if (order.orderStatus === null || !WAITING_STATUSES.includes(order.orderStatus)) return null;
   const paidAt = chinaTimeMs(order.payTime);
   if (Number.isNaN(paidAt)) return null;
   // A phone clock a little behind the server's must not show a negative wait.
@@ -103,9 +103,9 @@ export const ACTIONS: Readonly<Record<OrderButton, OrderAction>> = {
 };
 
 /** Who the merchant calls: the customer picking up (status 3) or the delivery contact. */
-export function customerPhone(order: Pick<OrderRecord, 'orderStatus' | 'user' | 'addressBean'>): string {
-  if (num(order.orderStatus) === 3) return isRecord(order.user) ? text(order.user.telephone).trim() : '';
-  return isRecord(order.addressBean) ? text(order.addressBean.contactPhone).trim() : '';
+export function customerPhone(order: Pick<OrderInfo, 'orderStatus' | 'user' | 'addressBean'>): string {
+  if (order.orderStatus === ORDER_STATUS.waitPick) return order.user?.telephone.trim() ?? '';
+  return order.addressBean?.contactPhone.trim() ?? '';
 }
 
 export const commentsUrl = (id: Id): RouteUrl => buildUrl('/details/reply/reply', { id });
@@ -135,7 +135,9 @@ export class OrderActions {
     return this.sending;
   }
 
-  async tap(order: OrderRecord, button: OrderButton): Promise<void> {
+  async tap(order: OrderInfo, button: OrderButton): Promise<void> {
+    const id = order.id;
+    if (id === null) return;
     // A stale view must not run a button the order no longer offers.
     if (!buttonsFor(order.orderStatus, order.deliveryType).includes(button)) return;
     const action = ACTIONS[button];
@@ -145,10 +147,9 @@ export class OrderActions {
       return;
     }
     if (action.kind === 'comments') {
-      await this.ctx.nav.push(commentsUrl(order.id));
+      await this.ctx.nav.push(commentsUrl(id));
       return;
     }
-    const id = order.id;
     const confirmed = await this.host.dialog.open({ title: '提示', content: action.text, confirmText: this.host.confirmText });
     if (confirmed) await this.send(action, id);
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { orderInfo } from '../../api/decoders/orders';
 import { boot, ok, signedIn } from '../../../test/harness';
 import { FAILURE_TOAST } from '../../api/service';
 import type { RecordedRequest } from '../../platform/fake';
@@ -39,7 +40,7 @@ describe('order tab', () => {
     const { h, page } = await orderTab();
     await h.wait(500);
     const list = page.lists[index]!;
-    list.state.items = [{ id: 'stale' }];
+    list.state.items = [orderInfo({ id: 'stale' })!];
     list.state.empty = true;
     page.show(index);
     expect(page.state).toMatchObject({ current: index, swiperCurrent: index });
@@ -62,7 +63,7 @@ describe('order tab', () => {
     const { h, page } = await orderTab();
     page.show(2);
     await h.wait(500);
-    page.lists[2]!.openCard({ id: 'all-1' });
+    page.lists[2]!.openCard(orderInfo({ id: 'all-1' })!);
     await h.settle();
     expect(h.path()).toBe('/details/commoditydetails/commoditydetails');
     await h.nav.back();

@@ -4,7 +4,8 @@ import type { OrderRecord } from '../../contract/records';
 import type { RecordedRequest } from '../../platform/fake';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import type { OrderSearchPage } from './orderSearch';
-import { goodsLines } from './orderTabList';
+import { goodsLines, type OrderInfo } from '../../api/decoders';
+import { orderInfo } from '../../api/decoders/orders';
 import type { OrderButton } from './orderStatus';
 
 const LIST = 'app/order/appCommodityOrder/listPage';
@@ -21,6 +22,9 @@ const order = (id: number, orderStatus = 2, extra: Partial<OrderRecord> = {}): O
   addressBean: { realName: '王', contactPhone: '13700000007', detailAddress: '一路1号' },
   ...extra,
 });
+
+/** The same order as the page holds it, decoded. */
+const card = (...args: Parameters<typeof order>): OrderInfo => orderInfo(order(...args))!;
 
 /** Answers the list like the server: `total` orders, 5 a page, newest first. */
 const pages = (total: number) => (req: RecordedRequest) => {
@@ -42,7 +46,7 @@ async function searchPage(answers: Record<string, unknown> = {}) {
   return { h, page, list: page.list, s: page.list.state };
 }
 
-const ids = (list: OrderRecord[]) => list.map((o) => o.id);
+const ids = (list: OrderInfo[]) => list.map((o) => o.id);
 const pagesAsked = (h: Awaited<ReturnType<typeof boot>>) => h.sent(LIST).map((r) => Number(r.query.currentPage));
 
 describe('order list', () => {
@@ -202,7 +206,7 @@ describe('order list', () => {
       const { h, list, s } = await searchPage({ [LIST]: ok({ list: [odd, order(2, 2, { commodityInfo: null })], totalPage: 1 }) });
       void list.search();
       await h.wait(500);
-      const [first, second] = s.items as [OrderRecord, OrderRecord];
+      const [first, second] = s.items as [OrderInfo, OrderInfo];
       expect([list.label(first), list.buttons(first), list.goods(first)]).toEqual(['', [], []]);
       expect(list.goods(second)).toEqual([]);
     });
@@ -211,17 +215,17 @@ describe('order list', () => {
   describe('cards', () => {
     it('opens the details of a tapped card', async () => {
       const { h, list } = await searchPage();
-      list.openCard(order(31));
+      list.openCard(card(31));
       await h.settle();
       expect(h.path()).toBe('/details/commoditydetails/commoditydetails');
       expect(h.query()).toEqual({ id: '31' });
     });
 
     it.each([
-      ['{"info":[{"tiltle":"A","num":2}]}', [{ tiltle: 'A', num: 2 }]],
+      ['{"info":[{"tiltle":"A","num":2}]}', [{ img: '', tiltle: 'A', skuName: '', num: 2, skuPrice: '' }]],
       ['{"info":"x"}', []],
       ['[1,2]', []],
-      ['{"info":[3,{"tiltle":"B"}]}', [{ tiltle: 'B' }]],
+      ['{"info":[3,{"tiltle":"B","skuPrice":{"a":1}}]}', [{ img: '', tiltle: 'B', skuName: '', num: '', skuPrice: '' }]],
       ['', []],
       [null, []],
     ])('reads goods lines from %j', (info, lines) => {
@@ -243,7 +247,7 @@ describe('order list', () => {
       await h.wait(500);
       void list.reachEnd();
       await h.wait(500);
-      const done = list.tapButton(order(21, status, { deliveryType }), button);
+      const done = list.tapButton(card(21, status, { deliveryType }), button);
       await h.settle();
       expect(list.dialog.state).toMatchObject({ show: true, title: '提示', content: text, confirmText: '确定' });
       list.dialog.confirm();
@@ -258,7 +262,7 @@ describe('order list', () => {
 
     it('does nothing when the dialog is cancelled', async () => {
       const { h, list } = await searchPage();
-      const done = list.tapButton(order(21, 15), '接单');
+      const done = list.tapButton(card(21, 15), '接单');
       await h.settle();
       list.dialog.close();
       await done;
@@ -271,7 +275,7 @@ describe('order list', () => {
       void list.search();
       await h.wait(500);
       const deliver = async () => {
-        const done = list.tapButton(order(2, 2), '配送');
+        const done = list.tapButton(card(2, 2), '配送');
         await h.settle();
         list.dialog.confirm();
         await done;
@@ -288,11 +292,11 @@ describe('order list', () => {
     it('sends one request when a second action is confirmed while the first is out', async () => {
       const slow = held();
       const { h, list } = await searchPage({ [OPERATE]: slow.answer });
-      const first = list.tapButton(order(21, 15), '接单');
+      const first = list.tapButton(card(21, 15), '接单');
       await h.settle();
       list.dialog.confirm();
       await h.settle();
-      const second = list.tapButton(order(22, 2), '配送');
+      const second = list.tapButton(card(22, 2), '配送');
       await h.settle();
       list.dialog.confirm();
       await second;
@@ -303,14 +307,14 @@ describe('order list', () => {
 
     it('runs no button that the order does not offer', async () => {
       const { h, list } = await searchPage();
-      await list.tapButton(order(21, 4, { deliveryType: 1 }), '确认送达');
+      await list.tapButton(card(21, 4, { deliveryType: 1 }), '确认送达');
       expect(list.dialog.state.show).toBe(false);
       expect(h.fake.requests.filter((r) => r.path === OPERATE)).toHaveLength(0);
     });
 
     it('opens the comments of an order with comments', async () => {
       const { h, list } = await searchPage();
-      await list.tapButton(order(8, 6), '查看评价');
+      await list.tapButton(card(8, 6), '查看评价');
       await h.settle();
       expect(h.path()).toBe('/details/reply/reply');
       expect(h.query()).toEqual({ id: '8' });
@@ -325,14 +329,14 @@ describe('order list', () => {
       [16, '13700000007'],
     ])('status %s dials %s after the call permission is granted', async (status, phone) => {
       const { h, list } = await searchPage();
-      await list.tapButton(order(1, status), '联系顾客');
+      await list.tapButton(card(1, status), '联系顾客');
       expect(h.fake.device.permissionsAsked).toEqual(['android.permission.CALL_PHONE']);
       expect(h.fake.device.dialled).toEqual([phone]);
     });
 
     it('dials at once on iOS', async () => {
       const h = await boot({ storage: signedIn, system: 'ios', open: '/home/order/orderSearch' });
-      await h.page<OrderSearchPage>().list.tapButton(order(1, 16), '联系顾客');
+      await h.page<OrderSearchPage>().list.tapButton(card(1, 16), '联系顾客');
       expect(h.fake.device.permissionsAsked).toEqual([]);
       expect(h.fake.device.dialled).toEqual(['13700000007']);
     });
@@ -340,7 +344,7 @@ describe('order list', () => {
     it('does nothing when the permission is refused once', async () => {
       const { h, list } = await searchPage();
       h.fake.device.permission = 0;
-      await list.tapButton(order(1, 3), '联系顾客');
+      await list.tapButton(card(1, 3), '联系顾客');
       expect(h.fake.device.dialled).toEqual([]);
       expect(list.permissionDialog.state.show).toBe(false);
     });
@@ -351,7 +355,7 @@ describe('order list', () => {
     ])('offers the settings when refused for good (confirm %s opens them %s times)', async (confirm, opened) => {
       const { h, list } = await searchPage();
       h.fake.device.permission = -1;
-      const done = list.tapButton(order(1, 3), '联系顾客');
+      const done = list.tapButton(card(1, 3), '联系顾客');
       await h.settle();
       expect(list.permissionDialog.state).toMatchObject({ show: true, title: '提示', content: '需要开启您的拨打电话权限，请在设置里开启', confirmText: '设置' });
       if (confirm) list.permissionDialog.confirm();

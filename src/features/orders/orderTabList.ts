@@ -1,4 +1,4 @@
-import type { GoodsLine, OrderRecord } from '../../contract/records';
+import type { GoodsLineInfo, OrderInfo } from '../../api/decoders';
 import { toastTransportFailure } from '../../api/failures';
 import type { PageContext } from '../../app/page';
 import { buildUrl } from '../../app/routes';
@@ -6,28 +6,15 @@ import { ConfirmDialog } from '../../common/confirmDialog';
 import { SearchableList } from '../../common/searchableList';
 import type { MinuteClock } from './minuteClock';
 import { OrderActions, buttonsFor, listLabel, waitingLine, type OrderButton, type WaitingLine } from './orderStatus';
-import { isRecord, listOf } from '../../lib/values';
 
 export const PAGE_SIZE = 5;
 export const REQUEST_DELAY = 500;
-
-/** The goods lines of an order's `commodityInfo` JSON text; anything unreadable gives none. */
-export function goodsLines(commodityInfo: unknown): GoodsLine[] {
-  if (typeof commodityInfo !== 'string' || !commodityInfo) return [];
-  let doc: unknown;
-  try {
-    doc = JSON.parse(commodityInfo);
-  } catch {
-    return [];
-  }
-  return isRecord(doc) ? listOf<unknown>(doc.info).filter(isRecord) : [];
-}
 
 /**
  * One order list (a tab of the order page, or the search results): a 500 ms delay before each
  * request, the keyword sent as `param`, and the order actions of its cards.
  */
-export class OrderTabList extends SearchableList<OrderRecord> {
+export class OrderTabList extends SearchableList<OrderInfo> {
   readonly dialog: ConfirmDialog;
   readonly permissionDialog: ConfirmDialog;
   private readonly actions: OrderActions;
@@ -59,27 +46,27 @@ export class OrderTabList extends SearchableList<OrderRecord> {
     });
   }
 
-  label(order: OrderRecord): string {
+  label(order: OrderInfo): string {
     return listLabel(order.orderStatus);
   }
 
-  buttons(order: OrderRecord): OrderButton[] {
+  buttons(order: OrderInfo): OrderButton[] {
     return buttonsFor(order.orderStatus, order.deliveryType);
   }
 
-  waiting(order: OrderRecord): WaitingLine | null {
+  waiting(order: OrderInfo): WaitingLine | null {
     return waitingLine(order, this.clock.state.now);
   }
 
-  goods(order: OrderRecord): GoodsLine[] {
-    return goodsLines(order.commodityInfo);
+  goods(order: OrderInfo): GoodsLineInfo[] {
+    return order.goods;
   }
 
-  openCard(order: OrderRecord): void {
+  openCard(order: OrderInfo): void {
     void this.ctx.nav.push(buildUrl('/details/commoditydetails/commoditydetails', { id: order.id }));
   }
 
-  tapButton(order: OrderRecord, button: OrderButton): Promise<void> {
+  tapButton(order: OrderInfo, button: OrderButton): Promise<void> {
     return this.actions.tap(order, button);
   }
 }

@@ -4,6 +4,7 @@ import { buildUrl } from '../../app/routes';
 import type { OrderDetailsPage } from './orderDetails';
 import type { OrderPage } from './orderTab';
 import { waitingLine } from './orderStatus';
+import { orderInfo } from '../../api/decoders/orders';
 
 const LIST = 'app/order/appCommodityOrder/listPage';
 const INFO = 'app/order/appCommodityOrder/info';
@@ -29,7 +30,8 @@ describe('waitingLine', () => {
     { status: 15, payTime: '2026-13-26 10:00:00', after: 20 * MINUTE, line: null },
     { status: 15, payTime: '昨天', after: 20 * MINUTE, line: null },
   ])('status $status paid "$payTime", $after ms later: $line', ({ status, payTime, after, line }) => {
-    expect(waitingLine({ orderStatus: status, payTime }, PAID_MS + after)).toEqual(line);
+    // As the page holds the order: decoded.
+    expect(waitingLine(orderInfo({ orderStatus: status, payTime })!, PAID_MS + after)).toEqual(line);
   });
 });
 
@@ -54,7 +56,7 @@ describe('waiting time on fake timers', () => {
     await h.nav.switchTab('/pages/tabbar/home/home');
     await h.wait(3 * MINUTE);
     // Hidden, the clock stood still.
-    expect(list.waiting(list.state.items[0] ?? order)?.text).toBe('已等待 15 分钟');
+    expect(list.waiting(list.state.items[0] ?? orderInfo(order)!)?.text).toBe('已等待 15 分钟');
     await h.nav.switchTab('/pages/tabbar/order/order');
     await h.wait(500);
     expect(look()?.text).toBe('已等待 18 分钟');

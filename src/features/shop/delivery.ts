@@ -1,8 +1,9 @@
 import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure, toastTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
-import { deliveryAmountNames, deliveryProblem, type DeliverySettings, type DeliveryValue } from '../../contract/deliveryRules';
-import { isOn, isRecord, text } from '../../lib/values';
+import { deliveryAmountNames, deliveryProblem, type DeliverySettings } from '../../contract/deliveryRules';
+import { isOn } from '../../lib/decode';
+import { text } from '../../lib/values';
 
 const SAVE_KEY = 'account';
 const SAVE_GAP_MS = 3000;
@@ -13,10 +14,6 @@ export interface DistributionState {
 }
 
 
-function loadedValue(v: unknown): DeliveryValue {
-  return typeof v === 'string' || typeof v === 'number' || v === null ? v : undefined;
-}
-
 const switchNames = ['openMerchantDelivery', 'openRiderDelivery', 'openCustomerPick'] as const;
 type SwitchName = (typeof switchNames)[number];
 
@@ -24,11 +21,11 @@ type SwitchName = (typeof switchNames)[number];
  * A switch as it goes back: untouched, the very value the server gave (0/1, "1", null); changed,
  * the new position in the form the server used for it.
  */
-function switchValue(loaded: unknown, on: boolean): unknown {
-  if (loaded !== undefined && isOn(loaded) === on) return loaded;
-  if (typeof loaded === 'number') return on ? 1 : 0;
-  if (loaded === '0' || loaded === '1') return on ? '1' : '0';
-  if (loaded === 'true' || loaded === 'false') return on ? 'true' : 'false';
+function switchValue(given: unknown, on: boolean): unknown {
+  if (given !== undefined && isOn(given) === on) return given;
+  if (typeof given === 'number') return on ? 1 : 0;
+  if (given === '0' || given === '1') return on ? '1' : '0';
+  if (given === 'true' || given === 'false') return on ? 'true' : 'false';
   return on;
 }
 
@@ -49,11 +46,11 @@ export default function createDistributionPage(ctx: PageContext) {
     },
   });
   let merchantId: Id | null = null;
-  const loadedSwitches: Partial<Record<SwitchName, unknown>> = {};
+  const givenSwitches: Partial<Record<SwitchName, unknown>> = {};
 
   async function send(id: Id) {
     const switches: Partial<Record<SwitchName, unknown>> = {};
-    for (const name of switchNames) switches[name] = switchValue(loadedSwitches[name], state.settings[name]);
+    for (const name of switchNames) switches[name] = switchValue(givenSwitches[name], state.settings[name]);
     try {
       const res = await api.business.setDeliveryService({ id, ...state.settings, ...switches });
       ui.toast({ message: text(res.message) });
@@ -70,14 +67,15 @@ export default function createDistributionPage(ctx: PageContext) {
       if (merchantId === null) return;
       try {
         const res = await api.business.merchantinfo({ id: merchantId });
-        if (res.code !== 200 || !isRecord(res.data)) return;
+        if (res.code !== 200 || !res.data) return;
         const d = res.data;
         const s = state.settings;
         for (const name of switchNames) {
-          loadedSwitches[name] = d[name];
-          s[name] = isOn(d[name]);
+          givenSwitches[name] = d.deliveryAsGiven[name];
+          s[name] = d[name];
         }
-        for (const field of deliveryAmountNames) s[field] = loadedValue(d[field]);
+        // A field the server left null goes back as null.
+        for (const field of deliveryAmountNames) s[field] = d.deliveryAsGiven[field] === null ? null : d[field];
       } catch (e) {
         // The start values stay, without a message.
         ignoreTransportFailure(e);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { merchantInfo } from '../../api/decoders/merchant';
 import { FAILURE_TOAST } from '../../api/service';
 import type { MerchantRecord } from '../../contract/records';
 import type { Answerer } from '../../platform/fake';
@@ -36,7 +37,7 @@ describe('shop information page', () => {
   it('shows the shop as the server holds it: the category text and the first album picture', async () => {
     const { h, p } = await information();
     expect(h.last(INFO)?.query).toEqual({ id: '7' });
-    expect(p.state.record).toEqual(shop);
+    expect(p.state.record).toEqual(merchantInfo(shop));
     expect([p.categoryText, p.albumCover, p.state.licenceNoInput]).toEqual(['生鲜果蔬-水果', 'http://test.local/a1.png', '91330105MA2H000001']);
   });
 

@@ -1,22 +1,21 @@
 import type { Id } from '../../contract/envelope';
 import { toastTransportFailure } from '../../api/failures';
-import type { MerchantRecord } from '../../contract/records';
+import { emptyMerchant, type MerchantInfo } from '../../api/decoders';
 import type { Page, PageContext } from '../../app/page';
 import { buildUrl } from '../../app/routes';
-import { isRecord, text } from '../../lib/values';
 
 const BRIEF_EDITOR = '/details/shop/shopBrief';
 const FEE_OVERVIEW = '/details/shop/Payment';
 
 export interface InformationState {
-  record: MerchantRecord;
+  record: MerchantInfo;
   /** The licence number field: it takes typing, and nothing sends it. */
   licenceNoInput: string;
 }
 
 export default function createInformationPage(ctx: PageContext) {
   const { api, session, nav, ui, events } = ctx;
-  const state = ctx.reactive<InformationState>({ record: {}, licenceNoInput: '' });
+  const state = ctx.reactive<InformationState>({ record: emptyMerchant(), licenceNoInput: '' });
   let merchantId: Id | null = null;
 
   const failureToast = (e: unknown) => toastTransportFailure(ui, e);
@@ -26,9 +25,9 @@ export default function createInformationPage(ctx: PageContext) {
     if (merchantId === null) return;
     try {
       const res = await api.business.merchantinfo({ id: merchantId });
-      if (res.code !== 200 || !isRecord(res.data)) return;
+      if (res.code !== 200 || !res.data) return;
       state.record = res.data;
-      state.licenceNoInput = text(res.data.businessLicenceNo);
+      state.licenceNoInput = res.data.businessLicenceNo;
     } catch (e) {
       failureToast(e);
     }
@@ -58,13 +57,13 @@ export default function createInformationPage(ctx: PageContext) {
       return load();
     },
     get categoryText(): string {
-      return `${text(state.record.firstSortName)}-${text(state.record.secondSortName)}`;
+      return `${state.record.firstSortName}-${state.record.secondSortName}`;
     },
     get albumCover(): string {
-      return text(state.record.storeAlbum).split(',')[0] ?? '';
+      return state.record.storeAlbum.split(',')[0] ?? '';
     },
     openBrief() {
-      return nav.push(buildUrl(BRIEF_EDITOR, { introduction: text(state.record.introduction) }));
+      return nav.push(buildUrl(BRIEF_EDITOR, { introduction: state.record.introduction }));
     },
     openFees() {
       return nav.push(FEE_OVERVIEW);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { merchantInfo } from '../../api/decoders/merchant';
 import { FAILURE_TOAST } from '../../api/service';
 import type { Answerer, FakeReply } from '../../platform/fake';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
@@ -24,7 +25,7 @@ describe('hoursText', () => {
     { record: { openStartTime: '', openEndTime: 22 }, text: '' },
     { record: {}, text: '' },
   ])('$record shows "$text"', ({ record, text }) => {
-    expect(hoursText(record)).toBe(text);
+    expect(hoursText(merchantInfo(record)!)).toBe(text);
   });
 });
 

@@ -3,7 +3,8 @@ import { toastTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import { ConfirmDialog } from '../../common/confirmDialog';
 import { guardedAction } from '../../common/guardedAction';
-import { isRecord, text } from '../../lib/values';
+import { text } from '../../lib/values';
+import type { MerchantInfo } from '../../api/decoders';
 
 export const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
 
@@ -23,12 +24,12 @@ export interface ManagementState {
   closing: boolean;
 }
 
-const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
+const hasValue = (v: number | string | null) => v !== null && v !== '';
 
 /** "8点-22点"; empty unless both hours have a value (0 is one). */
-export function hoursText(record: Record<string, unknown>): string {
+export function hoursText(record: Pick<MerchantInfo, 'openStartTime' | 'openEndTime'>): string {
   const { openStartTime: start, openEndTime: end } = record;
-  return hasValue(start) && hasValue(end) ? `${text(start)}点-${text(end)}点` : '';
+  return hasValue(start) && hasValue(end) ? `${start}点-${end}点` : '';
 }
 
 /** An hour of the record as a picker position (0 to 23); null when it is none. */
@@ -38,7 +39,7 @@ function hourOf(v: unknown): number | null {
 }
 
 /** The stored hours as the picker's two positions; null unless both are hours. */
-function storedHours(record: Record<string, unknown>): [number, number] | null {
+function storedHours(record: Pick<MerchantInfo, 'openStartTime' | 'openEndTime'>): [number, number] | null {
   const start = hourOf(record.openStartTime);
   const end = hourOf(record.openEndTime);
   return start === null || end === null ? null : [start, end];
@@ -51,7 +52,7 @@ export default function createManagementPage(ctx: PageContext) {
   let merchantId: Id | null = null;
   let hours: [number, number] | null = null;
 
-  function showHours(record: Record<string, unknown>) {
+  function showHours(record: MerchantInfo) {
     state.hoursText = hoursText(record);
     hours = storedHours(record);
   }
@@ -65,7 +66,7 @@ export default function createManagementPage(ctx: PageContext) {
       merchantId = await session.merchantId();
       if (merchantId === null) return;
       api.business.merchantinfo({ id: merchantId }).then((res) => {
-        if (res.code === 200 && isRecord(res.data)) showHours(res.data);
+        if (res.code === 200 && res.data) showHours(res.data);
       }, failureToast);
     },
     openRow(route: (typeof managementRows)[number]['route']) {
@@ -93,7 +94,7 @@ export default function createManagementPage(ctx: PageContext) {
           const res = await api.merchant.merchantedit({ id, openStartTime: start, openEndTime: end });
           if (res.code !== 200) return;
           // The hours shown are those the server stored, not those picked.
-          if (isRecord(res.data)) showHours(res.data);
+          if (res.data) showHours(res.data);
           ui.toast({ message: text(res.message) });
         },
         { onTransportFailure: 'toast' },

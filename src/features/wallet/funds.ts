@@ -1,31 +1,32 @@
 import { ignoreTransportFailure } from '../../api/failures';
-import type { MerchantRecord } from '../../contract/records';
+import { emptyMerchant, type MerchantInfo } from '../../api/decoders';
 import type { Page, PageContext } from '../../app/page';
-import { isRecord, num, text } from '../../lib/values';
+import { num, text } from '../../lib/values';
+import { CHANGE_TYPE } from '../../contract/codes';
 
 const RECORDS_PAGE = '/home/homepage/home-inAex/home-inAex';
 const WITHDRAW_PAGE = '/home/homepage/home-withdrawDeposit/home-withdrawDeposit';
 
 export interface FundsState {
-  funds: MerchantRecord;
-  todayIncome: unknown;
+  funds: MerchantInfo;
+  todayIncome: number | string;
   /** As the server keeps it: an expense sum is negative. */
-  todayExpense: unknown;
+  todayExpense: number | string;
 }
 
 /** An amount as the server sent it; 0 when it sent none. */
-export function shownAmount(v: unknown): string {
+export function shownAmount(v: number | string): string {
   return text(v) || '0';
 }
 
 /** A figure of today: 0 when empty or zero. */
-function todayFigure(v: unknown): string {
+function todayFigure(v: number | string): string {
   const n = num(v);
   return Number.isFinite(n) && n !== 0 ? text(v) : '0';
 }
 
 /** The expense sum with its sign reversed, keeping the server's digits. */
-export function reversedSign(v: unknown): string {
+export function reversedSign(v: number | string): string {
   const shown = todayFigure(v);
   if (shown === '0') return shown;
   if (typeof v === 'number') return String(-v);
@@ -34,19 +35,19 @@ export function reversedSign(v: unknown): string {
 
 export default function createFundsPage(ctx: PageContext) {
   const { api, session, nav } = ctx;
-  const state = ctx.reactive<FundsState>({ funds: {}, todayIncome: 0, todayExpense: 0 });
+  const state = ctx.reactive<FundsState>({ funds: emptyMerchant(), todayIncome: 0, todayExpense: 0 });
 
   async function refresh() {
     const id = await session.merchantId();
     if (id === null) return;
-    api.business.sumIncomeExpenditure({ merchantId: id, changeType: 1 }).then((res) => {
+    api.business.sumIncomeExpenditure({ merchantId: id, changeType: CHANGE_TYPE.income }).then((res) => {
       if (res.code === 200) state.todayIncome = res.data;
     }, ignoreTransportFailure);
-    api.business.sumIncomeExpenditure({ merchantId: id, changeType: 2 }).then((res) => {
+    api.business.sumIncomeExpenditure({ merchantId: id, changeType: CHANGE_TYPE.expense }).then((res) => {
       if (res.code === 200) state.todayExpense = res.data;
     }, ignoreTransportFailure);
     api.business.merchantinfo({ id }).then((res) => {
-      state.funds = isRecord(res.data) ? res.data : {};
+      state.funds = res.data ?? emptyMerchant();
     }, ignoreTransportFailure);
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '../../platform/fake';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import type { RecordDetailsPage } from './recordDetails';
+import { WRONG_VALUES, everyMember, expectNothingGarbled } from '../../../test/shapes';
 
 const DETAILS = '/home/homepage/home-inAex-details/home-inAex-details';
 const DETAIL = 'app/merchant/balancedetails/info';
@@ -41,5 +42,15 @@ describe('record details page', () => {
     const { h, p } = await details(reply);
     expect([p.amount, p.rows[0]?.value]).toEqual(['', '']);
     expect(h.toasts()).toEqual([]);
+  });
+});
+
+describe('record details with wrong-shaped fields', () => {
+  const record = { id: 42, title: 't', remark: 'r', createTime: 'c', updateTime: 'u', tradeNo: 'n', changeAmount: 25, url: 'i.png' };
+  it.each(WRONG_VALUES)('shows empty rows, never "[object Object]", when every field is %s', async (_, wrong) => {
+    const { p } = await details(ok({ ...everyMember(record, wrong), id: 42 }));
+    expectNothingGarbled(p);
+    expect(p.amount).toBe('');
+    expect(p.rows.map((r) => r.value)).toEqual(['', '', '', '', '']);
   });
 });

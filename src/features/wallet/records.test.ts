@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BalanceRecord } from '../../contract/records';
+import { balanceInfo } from '../../api/decoders/wallet';
 import type { Answerer } from '../../platform/fake';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import { recordAmount, isIncome, type RecordsPage } from './records';
@@ -123,7 +124,7 @@ describe('records page', () => {
 
   it('a row opens its details with the record id', async () => {
     const { h, p } = await records();
-    await p.openRecord(record(7, 3));
+    await p.openRecord(balanceInfo(record(7, 3))!);
     expect(h.path()).toBe('/home/homepage/home-inAex-details/home-inAex-details');
     expect(h.query()).toEqual({ id: '7' });
   });
@@ -137,8 +138,11 @@ describe('record amount', () => {
     { changeAmount: -3, shown: '-3', income: false },
     { changeAmount: '-0.50', shown: '-0.50', income: false },
     { changeAmount: null, shown: '', income: false },
+    { changeAmount: { yuan: 5 }, shown: '', income: false },
+    { changeAmount: [5], shown: '', income: false },
+    { changeAmount: true, shown: '', income: false },
   ])('$changeAmount shows "$shown" (blue: $income)', ({ changeAmount, shown, income }) => {
-    const r: BalanceRecord = { id: 1, changeAmount };
+    const r = balanceInfo({ id: 1, changeAmount })!;
     expect([recordAmount(r), isIncome(r)]).toEqual([shown, income]);
   });
 });

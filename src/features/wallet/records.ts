@@ -1,17 +1,17 @@
-import type { BalanceRecord } from '../../contract/records';
+import type { BalanceInfo } from '../../api/decoders';
 import type { Page, PageContext } from '../../app/page';
 import { buildUrl } from '../../app/routes';
 import { dayText, type CalendarChoice } from '../../lib/dateText';
 import { PagedList } from '../../common/pagedList';
-import { num, text } from '../../lib/values';
+import { CHANGE_TYPE } from '../../contract/codes';
 
 const DETAILS_PAGE = '/home/homepage/home-inAex-details/home-inAex-details';
 const PULL_DOWN_MS = 1000;
 
 export const directions = [
   { text: '全部', value: 0 },
-  { text: '收入', value: 1 },
-  { text: '支出', value: 2 },
+  { text: '收入', value: CHANGE_TYPE.income },
+  { text: '支出', value: CHANGE_TYPE.expense },
 ] as const;
 
 export type Direction = (typeof directions)[number]['value'];
@@ -29,12 +29,13 @@ export interface RecordsState {
 }
 
 /** "+" before an income; anything else as the server sent it. */
-export function recordAmount(record: BalanceRecord): string {
-  return isIncome(record) ? `+${text(record.changeAmount)}` : text(record.changeAmount);
+export function recordAmount(record: Pick<BalanceInfo, 'changeAmount'>): string {
+  const shown = String(record.changeAmount);
+  return isIncome(record) ? `+${shown}` : shown;
 }
 
-export function isIncome(record: BalanceRecord): boolean {
-  return num(record.changeAmount) > 0;
+export function isIncome(record: Pick<BalanceInfo, 'changeAmount'>): boolean {
+  return Number(record.changeAmount) > 0;
 }
 
 export default function createRecordsPage(ctx: PageContext) {
@@ -51,7 +52,7 @@ export default function createRecordsPage(ctx: PageContext) {
     calendarShown: false,
   });
 
-  const list = new PagedList<BalanceRecord>(ctx, {
+  const list = new PagedList<BalanceInfo>(ctx, {
     pageSize: 10,
     delay: 0,
     fetch: async ({ currentPage, pageSize }) => {
@@ -114,7 +115,7 @@ export default function createRecordsPage(ctx: PageContext) {
     },
     amountOf: recordAmount,
     isIncome,
-    openRecord(record: BalanceRecord) {
+    openRecord(record: BalanceInfo) {
       return nav.push(buildUrl(DETAILS_PAGE, { id: record.id }));
     },
   } satisfies Page<RecordsState> & Record<string, unknown>;

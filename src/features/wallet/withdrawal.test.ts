@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Answerer, FakeReply } from '../../platform/fake';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
-import { SUBMITTED_TOAST, type WithdrawalPage } from './withdrawal';
+import { FEE_FAILED_TOAST, SUBMITTED_TOAST, type WithdrawalPage } from './withdrawal';
 
 const FUNDS = '/home/homepage/home-myWallet/home-myWallet';
 const WITHDRAW_PAGE = '/home/homepage/home-withdrawDeposit/home-withdrawDeposit';
@@ -87,6 +87,36 @@ describe('withdrawal page: the tests on "提现"', () => {
     await toPopup(h, p, '10');
     expect(h.toasts()).toEqual(['金额最多两位小数']);
     expect(p.state.popupShown).toBe(false);
+  });
+
+  it.each([
+    ['data null', null],
+    ['a text', '99.4'],
+    ['a list', [99.4, 0.6]],
+    ['a record without the fee', { ti: 99.4 }],
+    ['a record whose payout is a record', { ti: { yuan: 99.4 }, shouxu: 0.6 }],
+    ['a record whose fee is not a number', { ti: 99.4, shouxu: 'abc' }],
+    ['a record of empty texts', { ti: '', shouxu: '' }],
+  ])('a fee answer with %s says the fee could not be worked out and opens no popup; the next tap asks again', async (_, data) => {
+    const { h, p } = await withdrawal({ [CALC]: ok(data) });
+    await toPopup(h, p, '100');
+    expect(h.toasts()).toEqual([FEE_FAILED_TOAST]);
+    expect([p.state.popupShown, p.state.fee, p.state.computing]).toEqual([false, null, false]);
+    await p.confirm();
+    expect(h.sent(WITHDRAW)).toEqual([]);
+    h.answer(CALC, ok(FEE));
+    await toPopup(h, p, '100');
+    expect(h.sent(CALC)).toHaveLength(2);
+    expect([p.state.popupShown, p.state.fee]).toEqual([true, FEE]);
+  });
+
+  it('keeps amounts sent as texts exactly as sent, in the popup and in the withdrawal', async () => {
+    const { h, p } = await withdrawal({ [CALC]: ok({ ti: '99.40', shouxu: '0.60' }) });
+    await toPopup(h, p, '100');
+    expect(p.state.fee).toEqual({ ti: '99.40', shouxu: '0.60' });
+    await p.confirm();
+    await h.settle();
+    expect(h.sent(WITHDRAW).map((r) => r.body)).toEqual([{ merchantId: 7, amount: '99.40', commission: '0.60' }]);
   });
 
   it('without a readable withdrawable amount every amount is too much', async () => {

@@ -1,25 +1,29 @@
 import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
-import type { WithdrawalFee } from '../../contract/records';
+import type { WithdrawalFeeInfo } from '../../api/decoders';
 import type { Page, PageContext } from '../../app/page';
 import { guardedAction } from '../../common/guardedAction';
-import { isRecord, text } from '../../lib/values';
+import { text } from '../../lib/values';
 import { authCodeOf, withdrawalProblem } from '../../contract/withdrawRules';
+import { WITHDRAW_CROWD } from '../../contract/codes';
 import { ActionKey } from '../../lib/actionKey';
 
 const APP_SCHEME = 'alipayloginTrades';
 const NOT_BOUND = 2048;
 export const SUBMITTED_TOAST = '您的提现申请已提交，预计3-5个工作日到账，请耐心等待';
+/** The fee answer held no usable amounts: the popup stays closed and the next tap asks again. */
+export const FEE_FAILED_TOAST = '手续费计算失败，请稍后重试';
 
 export type Channel = 'alipay' | 'wechat';
 
 export interface WithdrawalState {
   /** Exactly as typed. */
   amountText: string;
-  withdrawable: unknown;
+  /** As the server sent it; '' until known. */
+  withdrawable: number | string;
   channel: Channel;
-  /** The server's computation that the popup shows and the withdrawal sends back. */
-  fee: WithdrawalFee;
+  /** The server's computation that the popup shows and the withdrawal sends back; null until one came. */
+  fee: WithdrawalFeeInfo | null;
   popupShown: boolean;
   /** A fee computation is out. */
   computing: boolean;
@@ -33,7 +37,7 @@ export default function createWithdrawalPage(ctx: PageContext) {
     amountText: '0',
     withdrawable: 0,
     channel: 'alipay',
-    fee: {},
+    fee: null,
     popupShown: false,
     computing: false,
     submitting: false,
@@ -43,10 +47,13 @@ export default function createWithdrawalPage(ctx: PageContext) {
   async function computeFee(id: Id) {
     state.computing = true;
     try {
-      const res = await api.business.calculateWithdrawalAmount({ subId: id, crowd: 6, amount: state.amountText });
-      if (res.code === 200) {
-        state.fee = isRecord(res.data) ? res.data : {};
+      const res = await api.business.calculateWithdrawalAmount({ subId: id, crowd: WITHDRAW_CROWD.merchant, amount: state.amountText });
+      if (res.code === 200 && res.data) {
+        state.fee = res.data;
         state.popupShown = true;
+      } else if (res.code === 200) {
+        state.fee = null;
+        ui.toast({ message: FEE_FAILED_TOAST });
       } else {
         ui.toast({ message: text(res.message) });
       }
@@ -60,8 +67,8 @@ export default function createWithdrawalPage(ctx: PageContext) {
   const withdrawalKey = new ActionKey();
 
   /** Sends the withdrawal with the amounts the popup shows; binds Alipay at most once on the way. */
-  async function withdraw(id: Id, mayBind: boolean): Promise<void> {
-    const args = { merchantId: id, amount: state.fee.ti ?? '', commission: state.fee.shouxu ?? '' };
+  async function withdraw(id: Id, fee: WithdrawalFeeInfo, mayBind: boolean): Promise<void> {
+    const args = { merchantId: id, amount: fee.ti, commission: fee.shouxu };
     // A try whose answer was lost is sent again with its key, so the server pays it out once.
     const res = await api.business.merchantAliWithdraw(args, { idempotencyKey: withdrawalKey.for(args) });
     withdrawalKey.settled();
@@ -70,7 +77,7 @@ export default function createWithdrawalPage(ctx: PageContext) {
       ui.toast({ message: SUBMITTED_TOAST });
       await nav.back();
     } else if (res.code === NOT_BOUND && mayBind) {
-      if (await bindAlipay(id)) await withdraw(id, false);
+      if (await bindAlipay(id)) await withdraw(id, fee, false);
     } else {
       ui.toast({ message: text(res.message) });
     }
@@ -79,7 +86,7 @@ export default function createWithdrawalPage(ctx: PageContext) {
   async function bindAlipay(id: Id): Promise<boolean> {
     const info = await api.business.getInfoStr({});
     if (info.code !== 200) return false;
-    const result = await device.alipayAuth(text(info.data), APP_SCHEME);
+    const result = await device.alipayAuth(info.data, APP_SCHEME);
     const code = result ? authCodeOf(result) : null;
     if (code === null) {
       ui.toast({ message: '未授权成功' });
@@ -99,17 +106,17 @@ export default function createWithdrawalPage(ctx: PageContext) {
       merchantId = await session.merchantId();
       if (merchantId === null) return;
       api.business.merchantinfo({ id: merchantId }).then((res) => {
-        state.withdrawable = isRecord(res.data) ? res.data.withdrawalAmount : undefined;
+        state.withdrawable = res.data ? res.data.withdrawalAmount : '';
       }, ignoreTransportFailure);
     },
     get withdrawableText(): string {
-      return text(state.withdrawable) || '0';
+      return String(state.withdrawable) || '0';
     },
     setAmount(typed: string) {
       state.amountText = typed;
     },
     withdrawAll() {
-      state.amountText = text(state.withdrawable) || '0';
+      state.amountText = String(state.withdrawable) || '0';
     },
     setChannel(channel: Channel) {
       state.channel = channel;
@@ -134,8 +141,9 @@ export default function createWithdrawalPage(ctx: PageContext) {
     /** "确认": one tap, one withdrawal. */
     async confirm() {
       const id = merchantId;
-      if (id === null) return;
-      await guardedAction(ctx, state, 'submitting', () => withdraw(id, true));
+      const fee = state.fee;
+      if (id === null || fee === null) return;
+      await guardedAction(ctx, state, 'submitting', () => withdraw(id, fee, true));
     },
   } satisfies Page<WithdrawalState> & Record<string, unknown>;
 }
