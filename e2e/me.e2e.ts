@@ -17,7 +17,7 @@ async function signedIn(who?: string): Promise<MePages> {
 
 describe('my tab', () => {
   it('shows the shop and flips 自动接单 with the server saying 修改成功, kept after a reload', async () => {
-    const me = await signedIn('13800000003');
+    const me = await signedIn('13800000001');
     const receiving = phone.byTestId('switch-receiving');
     const wasOn = await receiving.evaluate((el) => el.classList.contains('van-switch--on'));
     await receiving.tap();
@@ -27,6 +27,18 @@ describe('my tab', () => {
     await phone.waitForRoute('/pages/tabbar/home/home');
     await me.openMyTab();
     await expect.poll(() => phone.byTestId('switch-receiving').evaluate((el) => el.classList.contains('van-switch--on'))).toBe(!wasOn);
+  });
+
+  it('a closed shop cannot switch 自动接单 on: the server answers with the gate text and nothing is kept', async () => {
+    const me = await signedIn('13800000003');
+    const receiving = phone.byTestId('switch-receiving');
+    expect(await receiving.evaluate((el) => el.classList.contains('van-switch--on'))).toBe(false);
+    await receiving.tap();
+    await expect.poll(() => phone.toast().allTextContents()).toContain('店铺已关闭,请重新开店');
+    await phone.page.reload();
+    await phone.waitForRoute('/pages/tabbar/home/home');
+    await me.openMyTab();
+    await expect.poll(() => phone.byTestId('switch-receiving').evaluate((el) => el.classList.contains('van-switch--on'))).toBe(false);
   });
 
   it('logs out after the question and lands on the login page with nothing stored', async () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { hashToken } from './auth';
+import { hashToken } from './auth/sessions';
 import type { Services } from './services';
 import { MINUTE } from './time';
 

@@ -184,7 +184,8 @@ describe('odd input', () => {
   });
 });
 
-describe('the data folder', () => {
+// These seed real data folders (eight password hashes each), not the tests' shared copy.
+describe('the data folder', { timeout: 20_000 }, () => {
   it('is seeded once: a restart keeps the changes and the first password', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'heyue-restart-'));
     try {

@@ -9,7 +9,7 @@ import { registerShellCors } from './cors';
 import { openDb } from './db';
 import { registerDevRoutes } from './dev';
 import { placeOrdersEvery } from './dev/demo-orders';
-import { keepDevRoutesLocal } from './dev/loopback';
+import { isLoopbackHost, keepDevRoutesLocal } from './dev/loopback';
 import { handlers } from './handlers';
 import { registerIdempotency } from './idempotency';
 import { CRASH_MESSAGE, failure } from './reply';
@@ -18,6 +18,7 @@ import { seedDatabase } from './seed';
 import { createServices } from './services';
 import { defaults } from './settings';
 import { MAX_PICTURE_BYTES, registerUpload } from './upload';
+import { ajvOptions } from './validation';
 
 export interface ServerOptions {
   dataDir: string;
@@ -34,6 +35,11 @@ export interface ServerOptions {
   devRoutes?: boolean;
   /** Clock in ms, injectable so tests can move time. */
   now?: () => number;
+  /**
+   * The address the server listens on (127.0.0.1 unless given). On a loopback address every
+   * route answers only a Host of this machine (127.0.0.1, localhost, [::1]); /dev/ routes always.
+   */
+  listenHost?: string;
   /** For demos, with the development routes on: a paid order for `demoOrderShop` every this many seconds. */
   demoOrderEverySeconds?: number;
   /** The shop's phone number; the open demo shop unless given. */
@@ -58,11 +64,11 @@ const nosniff = (res: { setHeader(name: string, value: string): void }) => res.s
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const { db, isNew } = openDb(opts.dataDir);
-  const app = Fastify({ logger: loggerOptions(opts.logger, opts.logStream) });
+  const app = Fastify({ logger: loggerOptions(opts.logger, opts.logStream), ajv: ajvOptions });
   app.addHook('onClose', async () => {
     db.close();
   });
-  keepDevRoutesLocal(app);
+  keepDevRoutesLocal(app, { everyRoute: isLoopbackHost(opts.listenHost ?? defaults.HOST) });
   try {
     if (isNew) await seedDatabase(db, opts.demoPassword ?? defaults.DEMO_PASSWORD, now());
     const devRoutes = opts.devRoutes !== false;
@@ -80,7 +86,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined);
       }
     });
-    app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    app.setErrorHandler((err: { statusCode?: number; validation?: unknown; message: string }, req, reply) => {
+      // An argument the operation's schema refuses: the envelope and text the app has always had.
+      if (err.validation !== undefined) return void reply.code(200).send(failure(400, err.message));
       const status = err.statusCode ?? 500;
       if (status >= 500) req.log.error(err, 'request failed');
       const answer =
@@ -93,7 +101,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.code(404).send(failure(404, '请求的地址不存在'));
     });
 
-    registerShellCors(app);
+    await registerShellCors(app);
     // Before the routes, so that every action route runs behind it.
     registerIdempotency(app, { db, now, merchantOf: (token) => services.sessions.merchantOf(token) });
     await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } });

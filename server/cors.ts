@@ -1,3 +1,4 @@
+import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -7,24 +8,14 @@ import type { FastifyInstance } from 'fastify';
  */
 export const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost'] as const;
 
-const ALLOWED_METHODS = 'GET, POST, PUT';
-// The client sends JSON bodies, multipart uploads, the session token header and actions' keys.
-const ALLOWED_HEADERS = 'content-type, token, idempotency-key';
-
-export function registerShellCors(app: FastifyInstance, origins: readonly string[] = SHELL_ORIGINS): void {
+export async function registerShellCors(app: FastifyInstance, origins: readonly string[] = SHELL_ORIGINS): Promise<void> {
   const allowed = new Set(origins);
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    void reply.header('Vary', 'Origin');
-    if (typeof origin !== 'string' || !allowed.has(origin)) return;
-    void reply.header('Access-Control-Allow-Origin', origin);
-    if (req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined) {
-      return reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', ALLOWED_METHODS)
-        .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
-        .header('Access-Control-Max-Age', '600')
-        .send();
-    }
+  await app.register(fastifyCors, {
+    // false (not a list) for any other origin: no CORS headers and no preflight answer at all.
+    origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'POST', 'PUT'],
+    // The client sends JSON bodies, multipart uploads, the session token header and actions' keys.
+    allowedHeaders: ['content-type', 'token', 'idempotency-key'],
+    maxAge: 600,
   });
 }

@@ -3,8 +3,9 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { schema } from './repositories';
 import { DB_FILE } from './settings';
+import type { Db } from './sqlite';
 
-export type Db = Database.Database;
+export type { Db };
 
 // 3: SMS codes kept as keyed hashes, with the asking address.
 // 4: shop categories, applications with their fields, fee payments, picture owners.

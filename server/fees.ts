@@ -73,7 +73,7 @@ export function settleFeePayment(services: Services, ticket: string): { payment:
     if (payment.kind === 'entry' && payment.applyId !== null) {
       services.repos.merchantApplies.markPaid(payment.applyId, payWay, paidAt);
     } else {
-      services.repos.merchants.update(payment.merchantId, { assurance_pay_status: 2, pay_status: 2, pay_way: payWay, pay_time: paidAt });
+      services.repos.merchants.depositPaid(payment.merchantId, payWay, paidAt);
     }
     return { payment: { ...payment, status: 2, paidAt }, repeated: false };
   });

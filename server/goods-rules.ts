@@ -1,6 +1,7 @@
-import { type Args, optionalInt, optionalNumber, optionalText } from './args';
+import { type Args, optionalInt, optionalNumber, optionalText } from './form-fields';
 import type { CommodityState } from './repositories/commodity';
 import type { SkuFields } from './repositories/commodity_sku';
+import { GOODS_LIMITS, priceCents } from '../src/contract/goodsRules';
 import { refuse } from './reply';
 
 /** Goods states, as the app's tabs name them. */
@@ -34,7 +35,7 @@ export const STATE_MESSAGES = {
   review: '只有审核中的商品可以审核',
 } as const;
 
-export const LIMITS = { title: 60, subTitle: 60, description: 100, saleProperty: 20, price: 10, stock: 11, pictures: 9, skus: 50 } as const;
+export const LIMITS = GOODS_LIMITS;
 
 /** A picture reference: a stored upload, a demo file or an http(s) address; nothing that runs. */
 const PICTURE = /^(https?:\/\/|\/files\/)[^\s"'<>]{1,480}$/;
@@ -81,15 +82,11 @@ export function sortText(args: Args, name = 'sort'): string {
   return v;
 }
 
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
-
+/** A price to the cent: more decimals are refused, never rounded into another price. */
 function amount(v: unknown, emptyMessage: string, wrongMessage: string): number {
   if (v === undefined || v === null || v === '') throw refuse(400, emptyMessage);
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  if (!DECIMAL.test(s) || s.length > LIMITS.price) throw refuse(400, wrongMessage);
-  // Stored in cents: an amount that rounds to nothing is no price at all.
-  const cents = Math.round(Number(s) * 100);
-  if (!(cents > 0)) throw refuse(400, wrongMessage);
+  const cents = priceCents(v);
+  if (cents === null) throw refuse(400, wrongMessage);
   return cents / 100;
 }
 

@@ -32,6 +32,7 @@ const app = await buildServer({
   smsToConsole: true,
   logger: env.LOG_REQUESTS === '1',
   devRoutes,
+  listenHost: host,
   demoOrderEverySeconds,
   demoOrderShop: env.DEMO_ORDER_SHOP,
 });

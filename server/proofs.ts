@@ -1,4 +1,4 @@
-import { hashToken } from './auth';
+import { hashToken } from './auth/sessions';
 import type { Repositories } from './repositories';
 import { MINUTE } from './time';
 

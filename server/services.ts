@@ -1,5 +1,8 @@
-import { dummyPasswordHash, SignInGuard, Sessions, SmsCodes } from './auth';
-import type { Args } from './args';
+import { dummyPasswordHash } from './auth/passwords';
+import { Sessions } from './auth/sessions';
+import { SignInGuard } from './auth/sign-in-guard';
+import { SmsCodes } from './auth/sms-codes';
+import type { Args } from './form-fields';
 import type { Db } from './db';
 import { AccountProofs } from './proofs';
 import { createRepositories, type Repositories } from './repositories';
@@ -42,15 +45,15 @@ export function createServices(
 }
 
 /** What a handler is given for one request. */
-export interface RequestContext {
-  args: Args;
+export interface RequestContext<A extends Args = Args> {
+  args: A;
   services: Services;
   /** The address the request came from (the socket's: forwarded headers are not trusted). */
   clientAddress: string;
 }
 
 /** The same, behind the token check: the signed-in merchant and its token. */
-export interface SignedInContext extends RequestContext {
+export interface SignedInContext<A extends Args = Args> extends RequestContext<A> {
   merchantId: number;
   token: string;
 }

@@ -1,14 +1,18 @@
 // Helpers for the server tests: a fresh server on a throw-away data folder, called like the app calls it.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { inject } from 'vitest';
 import { catalogue } from '../src/contract/catalogue';
 import { UPLOAD_PATH } from '../src/contract/catalogue';
 import { queryString } from '../src/lib/url';
 import type { HttpMethod } from '../src/contract/envelope';
 import { buildServer, type ServerOptions } from './app';
+import { createRepositories, type Repositories } from './repositories';
 import { routePath } from './routes';
+import { DB_FILE } from './settings';
 import { chinaTime } from './time';
 
 export const PASSWORD = '123456';
@@ -50,12 +54,43 @@ export interface TestServer {
   dataDir: string;
   call(op: { method: HttpMethod; path: string }, args?: object, token?: string): Promise<Reply>;
   signIn(telephone?: string): Promise<{ token: string; merchantId: number }>;
+  /** The server's tables through a second connection, for builders that make a test's records. */
+  repos(): Repositories;
   close(): Promise<void>;
+}
+
+// The demo seed hashes eight passwords; a worker seeds it once per clock start and copies the file.
+const liveStart = Date.now();
+
+const seeding = new Map<number, Promise<string>>();
+
+async function seedTemplate(dir: string, seedAt: number): Promise<string> {
+  if (existsSync(dir)) return dir;
+  const fresh = mkdtempSync(join(dirname(dir), 'seeding-'));
+  const app = await buildServer({ dataDir: fresh, devRoutes: false, now: () => seedAt });
+  await app.close();
+  renameSync(fresh, dir);
+  return dir;
+}
+
+function seededTemplate(seedAt: number): Promise<string> {
+  const dir = join(inject('serverSeedCache'), `${process.pid}-${seedAt}`);
+  let pending = seeding.get(seedAt);
+  if (!pending) seeding.set(seedAt, (pending = seedTemplate(dir, seedAt)));
+  return pending;
+}
+
+/** A throw-away data folder holding the demo seed as of `seedAt`. */
+async function seededDataDir(seedAt: number): Promise<string> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'heyue-server-'));
+  cpSync(await seededTemplate(seedAt), dataDir, { recursive: true });
+  return dataDir;
 }
 
 /** Sends what src/api/service.ts sends: GET arguments in the query, others as a JSON body, the token header. */
 export async function startServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'heyue-server-'));
+  const ownSeed = opts.dataDir !== undefined || opts.demoPassword !== undefined;
+  const dataDir = opts.dataDir ?? (ownSeed ? mkdtempSync(join(tmpdir(), 'heyue-server-')) : await seededDataDir(opts.now?.() ?? liveStart));
   const app = await buildServer({ smsToConsole: false, ...opts, dataDir });
 
   const call: TestServer['call'] = async (op, args = {}, token = '') => {
@@ -80,12 +115,20 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Te
     return { token: String(r.data), merchantId: r.merchant.id };
   };
 
+  let side: Database.Database | undefined;
+  let sideRepos: Repositories | undefined;
   return {
     app,
     dataDir,
     call,
     signIn,
+    repos() {
+      side ??= new Database(join(dataDir, DB_FILE));
+      sideRepos ??= createRepositories(side);
+      return sideRepos;
+    },
     async close() {
+      side?.close();
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

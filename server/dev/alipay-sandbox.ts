@@ -1,4 +1,4 @@
-import { text } from '../args';
+import { text } from '../form-fields';
 import { authorise } from '../alipay-sandbox';
 import { failure, ok } from '../reply';
 import type { DevRoute } from './route';

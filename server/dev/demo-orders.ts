@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { GoodsLine } from '../../src/contract/records';
-import { optionalInt, text } from '../args';
+import { optionalInt, text } from '../form-fields';
 import { DELIVERY, STATUS } from '../../src/contract/orderCodes';
 import { ok, refuse } from '../reply';
 import type { Services } from '../services';

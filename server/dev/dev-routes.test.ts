@@ -63,7 +63,7 @@ describe('development routes', () => {
 
   it('cover a /dev/ route however it is registered, in a plugin or with a wildcard', async () => {
     const app = Fastify();
-    keepDevRoutesLocal(app);
+    keepDevRoutesLocal(app, { everyRoute: false });
     await app.register(async (plugin) => {
       plugin.get('/geocode/*', async () => ({ code: 200 }));
     }, { prefix: '/dev' });

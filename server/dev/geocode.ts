@@ -1,4 +1,4 @@
-import { optionalText, type Args } from '../args';
+import { optionalText, type Args } from '../form-fields';
 import { gazetteer, type GazetteerPlace } from './gazetteer';
 import type { DevRoute, OutsideAnswer } from './route';
 

@@ -1,4 +1,4 @@
-import { id, optionalBool, optionalText } from '../args';
+import { id, optionalBool, optionalText } from '../form-fields';
 import { GOODS, STATE_MESSAGES, stateName } from '../goods-rules';
 import { ok, refuse } from '../reply';
 import type { Services } from '../services';

@@ -25,6 +25,21 @@ export function devRoutesWanted(host: string, setting: string | undefined): bool
   return isLoopbackHost(host);
 }
 
+const LOCAL_HOST_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether a Host header names this machine: 127.0.0.1, localhost or [::1], with the port the
+ * request came in on (the default port may be left out). A page of another name that resolves
+ * to this machine (DNS rebinding) sends its own name and is refused.
+ */
+export function isLocalHostHeader(host: string | undefined, localPort: number | undefined): boolean {
+  const match = /^(\[[^\]]*\]|[^:]+)(?::(\d{1,5}))?$/.exec(host ?? '');
+  if (!match || !LOCAL_HOST_NAMES.has((match[1] ?? '').toLowerCase())) return false;
+  // Requests made in-process (tests) have no socket port to compare with.
+  if (localPort === undefined) return true;
+  return Number(match[2] ?? 80) === localPort;
+}
+
 function decodedPath(url: string): string {
   const path = url.split('?', 1)[0] ?? '';
   try {
@@ -40,14 +55,19 @@ function isDevRequest(req: FastifyRequest): boolean {
 }
 
 /**
- * Every route under /dev/, however it was registered, answers only requests from this machine;
- * others get the same answer as an unknown address. The development routes hand out sign-in
+ * Every route under /dev/, however it was registered, answers only requests from this machine
+ * that name it by a local Host; others get the same answer as an unknown address. The development routes hand out sign-in
  * codes and end sessions, so they must never be reachable from the network.
  */
-export function keepDevRoutesLocal(app: FastifyInstance): void {
+export function keepDevRoutesLocal(app: FastifyInstance, options: { everyRoute: boolean }): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (isDevRequest(req) && !isLoopbackAddress(req.socket.remoteAddress)) {
+    const dev = isDevRequest(req);
+    if (dev && !isLoopbackAddress(req.socket.remoteAddress)) {
       return reply.code(404).send(failure(404, '请求的地址不存在'));
+    }
+    // While the server listens on loopback only, every answer is for pages of this machine's names.
+    if ((dev || options.everyRoute) && !isLocalHostHeader(req.headers.host, req.socket.localPort)) {
+      return reply.code(421).send(failure(421, '请求的主机名不被接受'));
     }
   });
 }

@@ -1,4 +1,4 @@
-import { text } from '../args';
+import { text } from '../form-fields';
 import { settleFeePayment } from '../fees';
 import { ok } from '../reply';
 import type { DevRoute } from './route';

@@ -1,4 +1,5 @@
-import { optionalText, telephone as telephoneArg, text } from '../args';
+import { optionalText, telephone as telephoneArg, text } from '../form-fields';
+import { DEPOSIT_STATUS } from '../../src/contract/codes';
 import { failure, ok, refuse } from '../reply';
 import type { Services } from '../services';
 import type { DevRoute } from './route';
@@ -13,25 +14,23 @@ function approve(services: Services, merchantId: number, applyId: number): void 
   const m = services.repos.merchants.record(merchantId);
   services.repos.merchantApplies.setAudit(applyId, 2, null);
   const filed = (v: unknown) => (v === null || v === undefined ? null : String(v));
-  services.repos.merchants.update(merchantId, {
-    store_status: 1,
-    audit_status: 2,
-    store_no: m?.storeNo ?? `HY${String(merchantId).padStart(4, '0')}`,
-    store_name: filed(a.storeName),
+  services.repos.merchants.opened(merchantId, {
+    storeNo: m?.storeNo ?? `HY${String(merchantId).padStart(4, '0')}`,
+    storeName: filed(a.storeName),
     logo: filed(a.logo),
-    store_album: filed(a.storeAlbum),
-    merchant_address: filed(a.merchantAddress),
+    storeAlbum: filed(a.storeAlbum),
+    merchantAddress: filed(a.merchantAddress),
     introduction: filed(a.introduction),
-    first_sort_name: filed(a.firstSortName),
-    second_sort_name: filed(a.secondSortName),
-    real_name: filed(a.realName),
-    id_card: filed(a.idCard),
-    id_card_back_url: filed(a.idCardBackUrl),
-    id_card_front_url: filed(a.idCardFrontUrl),
-    business_licence_url: filed(a.businessLicenceUrl),
-    business_licence_no: filed(a.businessLicenceNo),
-    assurance_fee: m?.assuranceFee ?? ASSURANCE_FEE,
-    assurance_pay_status: m?.assurancePayStatus === 2 ? 2 : 1,
+    firstSortName: filed(a.firstSortName),
+    secondSortName: filed(a.secondSortName),
+    realName: filed(a.realName),
+    idCard: filed(a.idCard),
+    idCardBackUrl: filed(a.idCardBackUrl),
+    idCardFrontUrl: filed(a.idCardFrontUrl),
+    businessLicenceUrl: filed(a.businessLicenceUrl),
+    businessLicenceNo: filed(a.businessLicenceNo),
+    assuranceFee: Number(m?.assuranceFee ?? ASSURANCE_FEE),
+    depositPaid: m?.assurancePayStatus === DEPOSIT_STATUS.paid,
   });
 }
 
@@ -56,7 +55,7 @@ export const reviewRoutes: DevRoute[] = [
         }
         const reason = optionalText(args, 'reason', 200) ?? '';
         services.repos.merchantApplies.setAudit(application.id, 3, reason);
-        services.repos.merchants.update(merchantId, { audit_status: 3 });
+        services.repos.merchants.applicationRejected(merchantId);
         return ok(null, '已驳回');
       });
     },

@@ -1,4 +1,4 @@
-import type { Args } from '../args';
+import type { Args } from '../form-fields';
 import { failure, Refusal, type Answer } from '../reply';
 import type { Services } from '../services';
 

@@ -1,4 +1,4 @@
-import { optionalText } from '../args';
+import { optionalText } from '../form-fields';
 import { ok } from '../reply';
 import { formatTime } from '../time';
 import type { DevRoute } from './route';

@@ -1,4 +1,4 @@
-import { telephone as telephoneArg } from '../args';
+import { telephone as telephoneArg } from '../form-fields';
 import { failure, ok } from '../reply';
 import type { DevRoute } from './route';
 

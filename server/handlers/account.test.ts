@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SmsPurpose } from '../auth';
+import type { SmsPurpose } from '../auth/sms-codes';
 import { business, login, merchant, OPEN_SHOP, OTHER_SHOP, PASSWORD, startServer, testClock, type Reply, type TestServer } from '../testing';
 
 const MINUTE = 60_000;

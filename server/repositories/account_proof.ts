@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../sqlite';
 
 export const schema = `
 -- A session's proof that its merchant just showed the old number or the old password;

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../sqlite';
 
 export const schema = `
 -- The Alipay account a merchant's withdrawals go to.

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../sqlite';
 
 export const schema = `
 -- A sandbox Alipay authorisation: the request text handed to one merchant, then the auth code

@@ -1,5 +1,5 @@
 import type { BalanceRecord } from '../../src/contract/records';
-import type { Db } from '../db';
+import type { Db } from '../sqlite';
 
 export const schema = `
 -- One change of a shop's withdrawable balance; change_cents is signed (income positive).

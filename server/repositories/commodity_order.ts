@@ -1,5 +1,5 @@
 import type { OrderRecord } from '../../src/contract/records';
-import type { Db } from '../db';
+import type { Db } from '../sqlite';
 import { HOME_GROUPS, NOT_SOLD } from '../../src/contract/orderCodes';
 
 export const schema = `

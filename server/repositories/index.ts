@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../sqlite';
 import * as accountProof from './account_proof';
 import * as alipayAccount from './alipay_account';
 import * as alipayAuthRequest from './alipay_auth_request';

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
+import { AUDIT_STATUS, DEPOSIT_STATUS, PAY_STATUS, STORE_STATUS } from '../../src/contract/codes';
 import type { MerchantRecord } from '../../src/contract/records';
-import type { Db } from '../db';
+import type { Db } from '../sqlite';
 
 export const schema = `
 CREATE TABLE merchant (
@@ -121,8 +122,26 @@ export type NewMerchant = Partial<Record<Exclude<keyof MerchantRow, 'id'>, Colum
   store_status: number;
 };
 
-export const STORE_OPEN = 1;
-export const STORE_CLOSED = 3;
+/** What approval copies from the application onto the shop. */
+export interface OpenedShop {
+  storeNo: string;
+  storeName: string | null;
+  logo: string | null;
+  storeAlbum: string | null;
+  merchantAddress: string | null;
+  introduction: string | null;
+  firstSortName: string | null;
+  secondSortName: string | null;
+  realName: string | null;
+  idCard: string | null;
+  idCardFrontUrl: string | null;
+  idCardBackUrl: string | null;
+  businessLicenceUrl: string | null;
+  businessLicenceNo: string | null;
+  assuranceFee: number;
+  /** A deposit paid before (a shop opened again) stays paid. */
+  depositPaid: boolean;
+}
 
 export interface ShopFields {
   openStartTime?: number;
@@ -301,6 +320,14 @@ export function createMerchantRepository(db: Db) {
       db.prepare(`UPDATE merchant SET ${assignments} WHERE id = ?`).run(...changes.map(([, v]) => v), merchantId);
     },
 
+    /** The two states the shop gate reads. */
+    gateState(merchantId: number): { storeStatus: number | null; auditStatus: number | null } | undefined {
+      const row = db.prepare('SELECT store_status, audit_status FROM merchant WHERE id = ?').get(merchantId) as
+        | { store_status: number | null; audit_status: number | null }
+        | undefined;
+      return row && { storeStatus: row.store_status, auditStatus: row.audit_status };
+    },
+
     storeStatus(merchantId: number): number | undefined {
       const row = db.prepare('SELECT store_status FROM merchant WHERE id = ?').get(merchantId) as { store_status: number } | undefined;
       return row?.store_status;
@@ -308,7 +335,10 @@ export function createMerchantRepository(db: Db) {
 
     /** Closes an open shop; false when it was not open. */
     closeStore(merchantId: number): boolean {
-      return db.prepare(`UPDATE merchant SET store_status = ${STORE_CLOSED} WHERE id = ? AND store_status = ${STORE_OPEN}`).run(merchantId).changes > 0;
+      return (
+        db.prepare('UPDATE merchant SET store_status = ? WHERE id = ? AND store_status = ?').run(STORE_STATUS.closed, merchantId, STORE_STATUS.open)
+          .changes > 0
+      );
     },
 
     withdrawableCents(merchantId: number): number | undefined {
@@ -339,13 +369,70 @@ export function createMerchantRepository(db: Db) {
       return Number(db.prepare(sql).run(...Object.values(merchant)).lastInsertRowid);
     },
 
-    /** Sets the given columns; for the shop's onboarding moves (filed, opened, rejected, deposit). */
-    update(merchantId: number, changes: Partial<Record<Exclude<keyof MerchantRow, 'id' | 'telephone'>, Column>>): void {
-      const columns = Object.keys(changes);
-      if (columns.length === 0) return;
-      if (!columns.every((c) => COLUMN_NAME.test(c))) throw new Error(`unexpected merchant column in ${columns.join(', ')}`);
-      const assignments = columns.map((column) => `${column} = ?`).join(', ');
-      db.prepare(`UPDATE merchant SET ${assignments} WHERE id = ?`).run(...Object.values(changes), merchantId);
+    /** An application was filed: the shop waits for its review. */
+    applicationFiled(merchantId: number, applyId: number): void {
+      db.prepare('UPDATE merchant SET store_status = ?, audit_status = ?, apply_id = ? WHERE id = ?').run(
+        STORE_STATUS.notOpened,
+        AUDIT_STATUS.reviewing,
+        applyId,
+        merchantId,
+      );
+    },
+
+    /** The application was approved: the shop opens with what was filed, and owes its deposit. */
+    opened(merchantId: number, shop: OpenedShop): void {
+      db.prepare(
+        `UPDATE merchant SET store_status = ?, audit_status = ?, store_no = ?, store_name = ?, logo = ?, store_album = ?,
+           merchant_address = ?, introduction = ?, first_sort_name = ?, second_sort_name = ?, real_name = ?, id_card = ?,
+           id_card_front_url = ?, id_card_back_url = ?, business_licence_url = ?, business_licence_no = ?, assurance_fee = ?,
+           assurance_pay_status = ?
+         WHERE id = ?`,
+      ).run(
+        STORE_STATUS.open,
+        AUDIT_STATUS.approved,
+        shop.storeNo,
+        shop.storeName,
+        shop.logo,
+        shop.storeAlbum,
+        shop.merchantAddress,
+        shop.introduction,
+        shop.firstSortName,
+        shop.secondSortName,
+        shop.realName,
+        shop.idCard,
+        shop.idCardFrontUrl,
+        shop.idCardBackUrl,
+        shop.businessLicenceUrl,
+        shop.businessLicenceNo,
+        shop.assuranceFee,
+        shop.depositPaid ? DEPOSIT_STATUS.paid : DEPOSIT_STATUS.unpaid,
+        merchantId,
+      );
+    },
+
+    applicationRejected(merchantId: number): void {
+      db.prepare('UPDATE merchant SET audit_status = ? WHERE id = ?').run(AUDIT_STATUS.rejected, merchantId);
+    },
+
+    /** The deposit's payment order was made: its numbers, unpaid. */
+    depositOrdered(merchantId: number, numbers: { outTradeNo: string; assurancePayNo: string }): void {
+      db.prepare('UPDATE merchant SET out_trade_no = ?, assurance_pay_no = ?, pay_status = ?, assurance_pay_status = ? WHERE id = ?').run(
+        numbers.outTradeNo,
+        numbers.assurancePayNo,
+        PAY_STATUS.unpaid,
+        DEPOSIT_STATUS.unpaid,
+        merchantId,
+      );
+    },
+
+    depositPaid(merchantId: number, payWay: number, paidAt: string): void {
+      db.prepare('UPDATE merchant SET assurance_pay_status = ?, pay_status = ?, pay_way = ?, pay_time = ? WHERE id = ?').run(
+        DEPOSIT_STATUS.paid,
+        PAY_STATUS.paid,
+        payWay,
+        paidAt,
+        merchantId,
+      );
     },
 
     /** The number a live account signs in with. */
@@ -373,7 +460,7 @@ export function createMerchantRepository(db: Db) {
       if (telephone === undefined) return;
       const cleared = CLEARED_ON_CANCEL.map((column) => `${column} = NULL`).join(', ');
       db.prepare(
-        `UPDATE merchant SET telephone = NULL, cancelled_at = ?, cancelled_phone_digest = ?, store_status = 3,
+        `UPDATE merchant SET telephone = NULL, cancelled_at = ?, cancelled_phone_digest = ?, store_status = ${STORE_STATUS.closed},
            trade_switch = 0, order_switch = 0, ${cleared} WHERE id = ?`,
       ).run(at, phoneDigest(telephone), merchantId);
     },

@@ -1,5 +1,5 @@
 import type { MerchantCategory } from '../../src/contract/records';
-import type { Db } from '../db';
+import type { Db } from '../sqlite';
 
 export const schema = `
 CREATE TABLE merchant_category (

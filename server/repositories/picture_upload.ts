@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../sqlite';
 
 export const schema = `
 CREATE TABLE picture_upload (

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../sqlite';
 
 export const schema = `
 -- Only the SHA-256 of a token is kept, so a copied database opens no session.

@@ -1,5 +1,6 @@
-import type { Db } from '../db';
+import type { Db } from '../sqlite';
 
+// `telephone` holds the subject counted: a phone number, or a client address (see SignInGuard).
 export const schema = `
 CREATE TABLE signin_failure (
   id INTEGER PRIMARY KEY,
@@ -21,6 +22,11 @@ export function createSigninFailureRepository(db: Db) {
 
     count(telephone: string): number {
       return (db.prepare('SELECT count(*) AS total FROM signin_failure WHERE telephone = ?').get(telephone) as { total: number }).total;
+    },
+
+    /** Takes back the newest failure of a subject, counted for a try that then succeeded. */
+    forgetLatest(telephone: string): void {
+      db.prepare('DELETE FROM signin_failure WHERE id = (SELECT max(id) FROM signin_failure WHERE telephone = ?)').run(telephone);
     },
 
     clear(telephone: string): void {

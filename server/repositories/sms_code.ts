@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../sqlite';
 
 export const schema = `
 -- purpose keeps a sign-in code from serving a registration or a reset; only a keyed hash of

@@ -1,5 +1,5 @@
 import type { Tutorial } from '../../src/contract/records';
-import type { Db } from '../db';
+import type { Db } from '../sqlite';
 
 export const schema = `
 CREATE TABLE tutorial (

@@ -1,4 +1,4 @@
-import { hashPassword } from '../auth';
+import { hashPassword } from '../auth/passwords';
 import { createSchema, markReady, type Db } from '../db';
 import { createRepositories } from '../repositories';
 import { seedBalanceRecords } from './balance-records';

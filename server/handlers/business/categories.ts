@@ -1,4 +1,4 @@
-import { type Args, optionalBool, optionalInt, optionalText } from '../../args';
+import { type Args, id, optionalInt, optionalText } from '../../form-fields';
 import { picture, sortText } from '../../goods-rules';
 import type { MerchantCategoryFields, StoredMerchantCategory } from '../../repositories/merchant_category';
 import { ok, refuse } from '../../reply';
@@ -41,42 +41,43 @@ function categoryFields(ctx: SignedInContext, editing?: StoredMerchantCategory):
 
 // One route serves both the whole table and the picker's levels.
 const listCategories = withToken<'merchantcommoditycategory'>((ctx) => {
-  const merchantId = ownMerchantId(ctx, 'merchantId');
+  const merchantId = ownMerchantId(ctx, ctx.args.merchantId);
   const repo = ctx.services.repos.merchantCategories;
-  const wantedLevel = optionalInt(ctx.args, 'level');
-  const parentId = optionalInt(ctx.args, 'parentId');
+  const wantedLevel = ctx.args.level;
+  // The route's schema (commoditycategorylistNoPage's) has read parentId as a number.
+  const parentId = typeof ctx.args.parentId === 'number' ? ctx.args.parentId : undefined;
   if (wantedLevel === 2 && parentId !== undefined) return ok(repo.children(merchantId, parentId));
   return ok(repo.all(merchantId, wantedLevel));
 });
 
 export const categoryHandlers = {
   categorylistNoPage: withToken((ctx) => {
-    const wanted = optionalInt(ctx.args, 'level') ?? 1;
+    const wanted = ctx.args.level ?? 1;
     if (wanted !== 1 && wanted !== 2 && wanted !== 3) throw refuse(400, '参数 level 无效');
-    return ok(ctx.services.repos.platformCategories.list(wanted, optionalInt(ctx.args, 'parentId')));
+    return ok(ctx.services.repos.platformCategories.list(wanted, ctx.args.parentId));
   }),
 
   commoditycategorylistNoPage: listCategories,
   merchantcommoditycategory: listCategories,
 
   commoditycategoryadd: withToken((ctx) => {
-    if (ctx.args.merchantId !== undefined) ownMerchantId(ctx, 'merchantId');
+    if (ctx.args.merchantId !== undefined) ownMerchantId(ctx, id(ctx.args, 'merchantId'));
     const newId = ctx.services.repos.merchantCategories.insert(ctx.merchantId, categoryFields(ctx));
     return ok({ id: newId }, '新增成功');
   }),
 
   // Edits, or deletes with `delFlag`; a first-level category with children is not deleted.
   commoditycategoryedit: withToken((ctx) => {
-    const category = ownCategory(ctx);
+    const category = ownCategory(ctx, ctx.args.id);
     const repo = ctx.services.repos.merchantCategories;
-    if (optionalBool(ctx.args, 'delFlag') === true) {
+    if (ctx.args.delFlag === true) {
       if (category.level === 1 && repo.children(ctx.merchantId, category.id).length > 0) {
         throw refuse(400, '该分类下还有二级分类，请先删除二级分类');
       }
       repo.remove(category.id);
       return ok(null, '删除成功');
     }
-    if (ctx.args.merchantId !== undefined && ctx.args.merchantId !== null && ctx.args.merchantId !== '') ownMerchantId(ctx, 'merchantId');
+    if (ctx.args.merchantId !== undefined && ctx.args.merchantId !== null && ctx.args.merchantId !== '') ownMerchantId(ctx, id(ctx.args, 'merchantId'));
     repo.update(category.id, categoryFields(ctx, category));
     return ok(null, '修改成功');
   }),

@@ -1,15 +1,17 @@
-import { id, optionalNumber } from '../../args';
 import { DEPOSIT_PAID, ENTRY_FEE_PAID, feeNumber, prepareSandboxOrder, type PaymentTarget } from '../../fees';
 import type { PayProvider } from '../../repositories/fee_payment';
 import { ok, refuse } from '../../reply';
-import { withToken, type HandlerMap } from '../../routes';
+import type { Args } from '../../form-fields';
+import { withToken, type Handler, type HandlerMap } from '../../routes';
+
+type ById = { id: number } & Args;
 import type { SignedInContext } from '../../services';
 import { assertOwner, ownMerchantId } from '../ownership';
 
 /** The entry fee of the signed-in merchant's application named by `id`, not yet paid. */
-function entryFeeTarget(ctx: SignedInContext): PaymentTarget {
+function entryFeeTarget(ctx: SignedInContext<ById>): PaymentTarget {
   const { services } = ctx;
-  const application = services.repos.merchantApplies.find(id(ctx.args, 'id'));
+  const application = services.repos.merchantApplies.find(ctx.args.id);
   if (!application) throw refuse(404, '申请不存在');
   assertOwner(ctx, application.merchantId);
   if (application.payStatus === 2) throw refuse(400, ENTRY_FEE_PAID);
@@ -24,9 +26,9 @@ function entryFeeTarget(ctx: SignedInContext): PaymentTarget {
 }
 
 /** The deposit order of an open shop, made when it is first asked for. */
-function depositOrder(ctx: SignedInContext): PaymentTarget {
+function depositOrder(ctx: SignedInContext<ById>): PaymentTarget {
   const { services } = ctx;
-  const merchantId = ownMerchantId(ctx, 'id');
+  const merchantId = ownMerchantId(ctx, ctx.args.id);
   const m = services.repos.merchants.record(merchantId);
   if (!m) throw refuse(404, '商家不存在');
   if (m.storeStatus !== 1 || m.assuranceFee === null) throw refuse(400, '店铺开通后才能缴纳保证金');
@@ -34,18 +36,15 @@ function depositOrder(ctx: SignedInContext): PaymentTarget {
   let outTradeNo = m.outTradeNo;
   if (!outTradeNo) {
     outTradeNo = feeNumber('AO', services, merchantId);
-    services.repos.merchants.update(merchantId, {
-      out_trade_no: outTradeNo,
-      assurance_pay_no: feeNumber('AF', services, merchantId),
-      pay_status: 1,
-      assurance_pay_status: 1,
-    });
+    services.repos.merchants.depositOrdered(merchantId, { outTradeNo, assurancePayNo: feeNumber('AF', services, merchantId) });
   }
   return { kind: 'assurance', merchantId, applyId: m.applyId === null ? null : Number(m.applyId), outTradeNo, amount: Number(m.assuranceFee) };
 }
 
-const prepare = (target: (ctx: SignedInContext) => PaymentTarget, provider: PayProvider) =>
-  withToken((ctx) => ctx.services.inTransaction(() => ok(prepareSandboxOrder(ctx.services, target(ctx), provider))));
+type FeeOrder = 'merchantApplyAliPay' | 'wxPayMerchantApply' | 'assuranceFeeAliPay' | 'wxPayAssuranceFee';
+
+const prepare = (target: (ctx: SignedInContext<ById>) => PaymentTarget, provider: PayProvider): Handler<FeeOrder> =>
+  withToken<FeeOrder>((ctx) => ctx.services.inTransaction(() => ok(prepareSandboxOrder(ctx.services, target(ctx), provider))));
 
 export const feeHandlers = {
   merchantApplyAliPay: prepare(entryFeeTarget, 'alipay'),
@@ -55,7 +54,7 @@ export const feeHandlers = {
 
   payAssuranceFee: withToken((ctx) =>
     ctx.services.inTransaction(() => {
-      const mustCost = optionalNumber(ctx.args, 'mustCost', 0, 1_000_000);
+      const { mustCost } = ctx.args;
       const order = depositOrder(ctx);
       // The amount is the server's; a different one from the app is refused, never charged.
       if (mustCost !== order.amount) throw refuse(400, '保证金金额有误');

@@ -1,5 +1,6 @@
 import type { CategoryEntry, GoodsRecord, MerchantCategory, SkuRecord } from '../../../src/contract/records';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { goodsIn as makeGoods, type GoodsState } from '../../builders';
 import { business, OTHER_SHOP, pageOf, recordOf, startServer, type TestServer } from '../../testing';
 
 type Goods = Required<GoodsRecord> & { id: number; skuList: (SkuRecord & { id: number })[] };
@@ -16,10 +17,20 @@ async function listTab(m: Session, filter: object, nameParam = '') {
   return pageOf<Goods>(await call(m, business.commoditylistPage, { merchantId: m.merchantId, currentPage: 1, pageSize: 50, nameParam, ...filter }));
 }
 
-async function goodsIn(m: Session, filter: object): Promise<Goods> {
-  const first = (await listTab(m, filter)).list[0];
-  if (!first) throw new Error(`no seeded goods for ${JSON.stringify(filter)}`);
-  return first;
+const STATE_OF_TAB: Record<string, GoodsState> = {
+  '{"commodityStatus":1}': 'onSale',
+  '{"commodityStatus":2}': 'soldOut',
+  '{"commodityStatus":3}': 'offShelf',
+  '{"commodityStatus":4}': 'draft',
+  '{"auditStatus":1}': 'inReview',
+  '{"auditStatus":3}': 'rejected',
+};
+
+/** A goods item of the merchant's own, made for the test, in the state its tab shows. */
+async function goodsIn(m: Session, tab: object): Promise<Goods> {
+  const state = STATE_OF_TAB[JSON.stringify(tab)];
+  if (!state) throw new Error(`no goods state for ${JSON.stringify(tab)}`);
+  return info(m, makeGoods(m.s, m.merchantId, state, state === 'soldOut' ? 0 : 5).id);
 }
 
 const info = async (m: Session, id: unknown) => recordOf<Goods>(await call(m, business.commodityinfo, { id }));
@@ -78,7 +89,7 @@ describe('goods on the local server', () => {
     const tabs = [{ commodityStatus: 1 }, { commodityStatus: 2 }, { commodityStatus: 3 }, { commodityStatus: 4 }, { auditStatus: 1 }, { auditStatus: 3 }];
     for (const tab of tabs) expect((await listTab(m, tab)).total).toBeGreaterThan(0);
     expect((await listTab(m, { commodityStatus: 1 })).total).toBeGreaterThan(10);
-    const rejected = await info(m, (await goodsIn(m, { auditStatus: 3 })).id);
+    const rejected = await info(m, (await listTab(m, { auditStatus: 3 })).list[0]?.id);
     expect(rejected.refusalReason).toBeTruthy();
     expect(rejected.skuList.length).toBeGreaterThanOrEqual(2);
     const res = await s.app.inject({ url: String(rejected.littleImage) });
@@ -192,6 +203,9 @@ describe('goods on the local server', () => {
     ['no SKU', { commoditySkuList: [] }, '请添加商品规格'],
     ['a zero price', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '0', originalPrice: '1', inventory: '1', warnInventory: '1', image: '/files/x.png' }] }, '请输入正确的售价'],
     ['a price below a cent', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '0.001', originalPrice: '1', inventory: '1', warnInventory: '1', image: '/files/x.png' }] }, '请输入正确的售价'],
+    ['half a cent', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '0.005', originalPrice: '1', inventory: '1', warnInventory: '1', image: '/files/x.png' }] }, '请输入正确的售价'],
+    ['a price of three decimals', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '1.005', originalPrice: '2', inventory: '1', warnInventory: '1', image: '/files/x.png' }] }, '请输入正确的售价'],
+    ['a list price of three decimals', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '1', originalPrice: '1.005', inventory: '1', warnInventory: '1', image: '/files/x.png' }] }, '请输入正确的原价'],
     ['a price above the list price', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '3.01', originalPrice: '3', inventory: '1', warnInventory: '1', image: '/files/x.png' }] }, '请输入小于原价的售价'],
     ['a stock of 2.5', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '1', originalPrice: '1', inventory: '2.5', warnInventory: '1', image: '/files/x.png' }] }, '请输入整数的库存'],
     ['a negative stock', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '1', originalPrice: '1', inventory: '-3', warnInventory: '1', image: '/files/x.png' }] }, '请输入整数的库存'],
@@ -251,6 +265,16 @@ describe('SKUs on the local server', () => {
     expect(edited).toMatchObject({ code: 200 });
     expect((await skusOf(goods.id)).at(-1)).toMatchObject({ id: added.id, skuEncode: added.skuEncode, saleProperty: '特大份', inventory: 40 });
     expect(await call(m, business.skuedits, { ...added, sellPrice: '20' })).toMatchObject({ code: 400, message: '请输入小于原价的售价' });
+  });
+
+  it.each(['0.005', '1.005'])('refuses a price of %s on skuadd and skuedits, never rounding it into the store', async (price) => {
+    const goods = await goodsIn(m, { commodityStatus: 4 });
+    const before = await skusOf(goods.id);
+    const sku = { commodityId: goods.id, saleProperty: '大份', sellPrice: price, originalPrice: '12', inventory: '30', warnInventory: '3', image: '/files/demo/goods-3.svg' };
+    expect(await call(m, business.skuadd, sku)).toMatchObject({ code: 400, message: '请输入正确的售价' });
+    const first = before[0] as SkuRecord & { id: number };
+    expect(await call(m, business.skuedits, { ...first, sellPrice: price })).toMatchObject({ code: 400, message: '请输入正确的售价' });
+    expect(await skusOf(goods.id)).toEqual(before);
   });
 
   it('restocks by adding addNum, and a sold-out item with stock again goes back on sale', async () => {

@@ -1,4 +1,5 @@
-import { type Args, offsetOf, optionalInt, optionalText, page, paged } from '../../args';
+import { type Args, id, optionalInt, optionalText } from '../../form-fields';
+import { offsetOf, pageOf, paged } from '../../paging';
 import {
   DELETABLE,
   EDITABLE,
@@ -22,6 +23,7 @@ import { withToken, type HandlerMap } from '../../routes';
 import type { SignedInContext } from '../../services';
 import { formatDate, formatTime } from '../../time';
 import { assertOwner, ownGoods, ownMerchantId } from '../ownership';
+import { assertShopTrading } from '../shop-gate';
 
 const PLATFORM_MESSAGE = '请选择商品分类';
 const MERCHANT_MESSAGE = '请选择商家商品分类';
@@ -110,8 +112,8 @@ function withSkus(ctx: SignedInContext, goods: StoredCommodity) {
 }
 
 /** A move from one named state to another, refused with `message` from any other state. */
-function move(ctx: SignedInContext, from: readonly CommodityState[], to: CommodityState, message: string) {
-  const goods = ownGoods(ctx);
+function move(ctx: SignedInContext<{ id: number } & Args>, from: readonly CommodityState[], to: CommodityState, message: string) {
+  const goods = ownGoods(ctx, ctx.args.id);
   const start = from.find((s) => s.commodityStatus === goods.commodityStatus && s.auditStatus === goods.auditStatus);
   if (!start || !ctx.services.repos.goods.move(goods.id, start, to, null)) throw refuse(400, message);
   return goods;
@@ -124,13 +126,12 @@ const isIn = (goods: CommodityState, names: readonly string[]) => {
 
 export const goodsHandlers = {
   commoditylistPage: withToken((ctx) => {
-    const merchantId = ownMerchantId(ctx, 'merchantId');
-    const pageArgs = page(ctx.args);
-    const commodityStatus = optionalInt(ctx.args, 'commodityStatus');
-    const auditStatus = optionalInt(ctx.args, 'auditStatus');
+    const merchantId = ownMerchantId(ctx, ctx.args.merchantId);
+    const pageArgs = pageOf(ctx.args);
+    const { commodityStatus, auditStatus } = ctx.args;
     if (commodityStatus !== undefined && ![1, 2, 3, 4].includes(commodityStatus)) throw refuse(400, '参数 commodityStatus 无效');
     if (auditStatus !== undefined && ![1, 2, 3].includes(auditStatus)) throw refuse(400, '参数 auditStatus 无效');
-    const search = optionalText(ctx.args, 'nameParam', 100)?.trim() ?? '';
+    const search = ctx.args.nameParam?.trim() ?? '';
     const { records, total } = ctx.services.repos.goods.page(
       merchantId,
       { commodityStatus, auditStatus, search },
@@ -140,7 +141,7 @@ export const goodsHandlers = {
     return ok(paged(records, total, pageArgs));
   }),
 
-  commodityinfo: withToken((ctx) => ok(withSkus(ctx, ownGoods(ctx)))),
+  commodityinfo: withToken((ctx) => ok(withSkus(ctx, ownGoods(ctx, ctx.args.id)))),
 
   revokeCommodity: withToken((ctx) => {
     move(ctx, [GOODS.inReview], GOODS.draft, STATE_MESSAGES.revoke);
@@ -153,14 +154,15 @@ export const goodsHandlers = {
   }),
 
   deleteCommodity: withToken((ctx) => {
-    const goods = ownGoods(ctx);
+    const goods = ownGoods(ctx, ctx.args.id);
     if (!isIn(goods, DELETABLE)) throw refuse(400, STATE_MESSAGES.delete);
     ctx.services.repos.goods.remove(goods.id);
     return ok(null, '删除成功');
   }),
 
   addCommodity: withToken((ctx) => {
-    if (ctx.args.merchantId !== undefined) ownMerchantId(ctx, 'merchantId');
+    if (ctx.args.merchantId !== undefined) ownMerchantId(ctx, id(ctx.args, 'merchantId'));
+    assertShopTrading(ctx);
     const fields = commodityFields(ctx);
     const skus = newSkus(ctx.args);
     const { repos, inTransaction, now } = ctx.services;
@@ -180,7 +182,8 @@ export const goodsHandlers = {
   }),
 
   submitCommodity: withToken((ctx) => {
-    const goods = ownGoods(ctx);
+    const goods = ownGoods(ctx, ctx.args.id);
+    assertShopTrading(ctx);
     if (!isIn(goods, EDITABLE)) throw refuse(400, STATE_MESSAGES.submit);
     if (ctx.services.repos.skus.ofCommodity(goods.id).length === 0) throw refuse(400, '请添加商品规格');
     const from = { commodityStatus: goods.commodityStatus, auditStatus: goods.auditStatus };
@@ -190,7 +193,7 @@ export const goodsHandlers = {
 
   // Only the form's own fields: the merchant, the state and the stock are never taken from here.
   commodityedit: withToken((ctx) => {
-    const goods = ownGoods(ctx);
+    const goods = ownGoods(ctx, ctx.args.id);
     if (!isIn(goods, EDITABLE)) throw refuse(400, STATE_MESSAGES.edit);
     ctx.services.repos.goods.update(goods.id, commodityFields(ctx));
     return ok({ id: goods.id }, '保存成功');

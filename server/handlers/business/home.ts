@@ -1,5 +1,4 @@
 import type { HomeStatistic, TrendDay } from '../../../src/contract/records';
-import { optionalInt } from '../../args';
 import { ok, refuse } from '../../reply';
 import { withToken, type HandlerMap } from '../../routes';
 import { DAY, dayStart, formatDate, formatTime, monthStart, nextMonthStart } from '../../time';
@@ -7,7 +6,7 @@ import { ownMerchantId } from '../ownership';
 
 export const homeHandlers = {
   homeDataStatistic: withToken((ctx) => {
-    const merchantId = ownMerchantId(ctx, 'merchantId');
+    const merchantId = ownMerchantId(ctx, ctx.args.merchantId);
     const { repos, now } = ctx.services;
     const at = now();
     const figures = repos.orders.homeFigures(merchantId, formatTime(monthStart(at)), formatTime(nextMonthStart(at)));
@@ -27,8 +26,8 @@ export const homeHandlers = {
 
   // Our own operation: the last `days` China-time days, today included, oldest first, every day present.
   homeDataTrend: withToken((ctx) => {
-    const merchantId = ownMerchantId(ctx, 'merchantId');
-    const days = optionalInt(ctx.args, 'days') ?? 7;
+    const merchantId = ownMerchantId(ctx, ctx.args.merchantId);
+    const days = ctx.args.days ?? 7;
     if (days < 1 || days > 31) throw refuse(400, '参数 days 无效');
     const today = dayStart(ctx.services.now());
     const first = today - (days - 1) * DAY;

@@ -1,4 +1,4 @@
-import { type Args, id, optionalInt, optionalNumber, optionalText } from '../../args';
+import { type Args, id, optionalInt, optionalNumber, optionalText } from '../../form-fields';
 import { categoryTextOf, firstBrokenRule } from '../../../src/contract/applicationRules';
 import { feeNumber } from '../../fees';
 import type { ApplicationFields } from '../../repositories/merchant_apply';
@@ -94,7 +94,7 @@ export const onboardingHandlers = {
       const applyId = services.repos.merchantApplies.file(merchantId, fields, entryFee, formatTime(services.now()), (n) =>
         feeNumber('EP', services, n),
       );
-      services.repos.merchants.update(merchantId, { store_status: 4, audit_status: 1, apply_id: applyId });
+      services.repos.merchants.applicationFiled(merchantId, applyId);
       const entryPayNo = services.repos.merchantApplies.find(applyId)?.entryPayNo ?? '';
       return ok({ id: applyId, entryPayNo }, '申请成功');
     });

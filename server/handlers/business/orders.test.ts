@@ -1,5 +1,6 @@
 import type { CommentRecord, GoodsLine, OrderRecord } from '../../../src/contract/records';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { orderIn } from '../../builders';
 import { business, OTHER_SHOP, pageOf, recordOf, startServer, testClock, type TestServer } from '../../testing';
 import { chinaTime } from '../../time';
 
@@ -17,11 +18,13 @@ function orderApi(s: TestServer, token: string, merchantId: number) {
     if (!order) throw new Error(`no demo order in status ${status}`);
     return order;
   };
+  /** An order made for the test (own delivery unless given), not one of the demo seed's. */
+  const made = async (status: number, deliveryType?: number) => get(orderIn(s, merchantId, status, deliveryType));
   const operate = (id: unknown, operation: unknown) => s.call(business.merchantOperationOrder, { id, operation } as never, token);
   const refund = (id: unknown) => s.call(business.commodityOrderRefund, { id } as never, token);
   const comments = async (id: unknown) =>
     s.call(business.commoditycommentlistPage, { id, merchantId } as never, token);
-  return { list, all, get, find, operate, refund, comments };
+  return { list, all, get, find, made, operate, refund, comments };
 }
 
 const lines = (o: Order): GoodsLine[] => (JSON.parse(String(o.commodityInfo)) as { info: GoodsLine[] }).info;
@@ -156,7 +159,7 @@ describe('merchantOperationOrder and commodityOrderRefund', () => {
     { name: 'accept a rider delivery', operation: 3, from: 15, deliveryType: 3, to: 12, message: '接单成功' },
     { name: 'cancel acceptance', operation: 4, from: 15, deliveryType: 2, to: 7, message: '已取消接单' },
   ])('$name: operation $operation moves $from → $to', async ({ operation, from, deliveryType, to, message, stamp }) => {
-    const before = await orders.find(from, deliveryType);
+    const before = await orders.made(from, deliveryType);
     expect(await orders.operate(before.id, operation)).toMatchObject({ code: 200, message });
     const expected: Order = { ...before, orderStatus: to };
     if (stamp) Object.assign(expected, { [stamp]: NOW_TEXT });
@@ -175,33 +178,33 @@ describe('merchantOperationOrder and commodityOrderRefund', () => {
     { operation: 4, from: 3 },
     { operation: 4, from: 7 },
   ])('refuses operation $operation on an order in status $from and changes nothing', async ({ operation, from, deliveryType }) => {
-    const before = await orders.find(from, deliveryType);
+    const before = await orders.made(from, deliveryType);
     expect(await orders.operate(before.id, operation)).toMatchObject(NOT_NOW);
     expect(await orders.get(before.id)).toEqual(before);
   });
 
   it.each([0, 5, 'x', null, '1.5'])('refuses operation %j and changes nothing', async (operation) => {
-    const before = await orders.find(15);
+    const before = await orders.made(15);
     expect(await orders.operate(before.id, operation)).toMatchObject({ code: 400, message: '参数 operation 无效' });
     expect(await orders.get(before.id)).toEqual(before);
   });
 
   it('lets only one of two simultaneous acceptances through', async () => {
-    const order = await orders.find(15, 2);
+    const order = await orders.made(15, 2);
     const answers = await Promise.all([orders.operate(order.id, 3), orders.operate(order.id, 3), orders.operate(order.id, 4)]);
     expect(answers.map((a) => a.code).sort()).toEqual([200, 400, 400]);
     expect([2, 7]).toContain((await orders.get(order.id)).orderStatus);
   });
 
   it('refunds an order awaiting its refund, once', async () => {
-    const before = await orders.find(11);
+    const before = await orders.made(11);
     expect(await orders.refund(before.id)).toMatchObject({ code: 200, message: '退款成功' });
     expect(await orders.get(before.id)).toEqual({ ...before, orderStatus: 8 });
     expect(await orders.refund(before.id)).toMatchObject(NOT_NOW);
   });
 
   it.each([2, 8, 9, 15])('refuses a refund of an order in status %i', async (status) => {
-    const before = await orders.find(status);
+    const before = await orders.made(status);
     expect(await orders.refund(before.id)).toMatchObject(NOT_NOW);
     expect(await orders.get(before.id)).toEqual(before);
   });

@@ -1,4 +1,4 @@
-import { type Args, optionalBool, optionalInt, optionalNumber } from '../../args';
+import { type Args, optionalBool, optionalInt, optionalNumber } from '../../form-fields';
 import { DELIVERY_AMOUNTS, DELIVERY_SWITCHES, type DeliverySettings } from '../../repositories/merchant';
 import { ok, refuse } from '../../reply';
 import { withToken, type HandlerMap } from '../../routes';
@@ -10,6 +10,7 @@ import {
   type DeliveryValue,
 } from '../../../src/contract/deliveryRules';
 import { ownMerchantId } from '../ownership';
+import { assertShopTrading } from '../shop-gate';
 
 function deliverySettingsArg(args: Args): DeliverySettings {
   const settings: DeliverySettings = {};
@@ -62,17 +63,29 @@ function refuseBadDeliverySettings(ctx: SignedInContext, merchantId: number): vo
   if (problem) throw refuse(400, problem);
 }
 
+/**
+ * Whether trading or order-taking goes from off to on. Switching off, or sending a switch back as
+ * it is, stays possible in every state of the shop.
+ */
+function switchesOn(ctx: SignedInContext, merchantId: number, settings: DeliverySettings): boolean {
+  if (settings.tradeSwitch !== true && settings.orderSwitch !== true) return false;
+  const stored = ctx.services.repos.merchants.record(merchantId);
+  const wasOn = (v: unknown) => v === 1 || v === true;
+  return (settings.tradeSwitch === true && !wasOn(stored?.tradeSwitch)) || (settings.orderSwitch === true && !wasOn(stored?.orderSwitch));
+}
+
 export const shopHandlers = {
   merchantinfo: withToken((ctx) => {
-    const merchant = ctx.services.repos.merchants.record(ownMerchantId(ctx, 'id'));
+    const merchant = ctx.services.repos.merchants.record(ownMerchantId(ctx, ctx.args.id));
     if (!merchant) throw refuse(404, '商家不存在');
     return ok(merchant);
   }),
 
   setDeliveryService: withToken((ctx) => {
-    const merchantId = ownMerchantId(ctx, 'id');
+    const merchantId = ownMerchantId(ctx, ctx.args.id);
     refuseBadDeliverySettings(ctx, merchantId);
     const settings = deliverySettingsArg(ctx.args);
+    if (switchesOn(ctx, merchantId, settings)) assertShopTrading(ctx);
     if (ctx.services.repos.merchants.updateDeliverySettings(merchantId, settings) === 0) throw refuse(400, '没有需要修改的内容');
     return ok(null, '修改成功');
   }),

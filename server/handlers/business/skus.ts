@@ -1,4 +1,4 @@
-import { id } from '../../args';
+import { id } from '../../form-fields';
 import { EDITABLE, GOODS, STATE_MESSAGES, restockAmount, skuFields, stateName } from '../../goods-rules';
 import type { StoredCommodity } from '../../repositories/commodity';
 import { ok, refuse } from '../../reply';
@@ -18,15 +18,15 @@ const issueCode = (ctx: SignedInContext) => {
 };
 
 export const skuHandlers = {
-  skuPage: withToken((ctx) => ok(ctx.services.repos.skus.ofCommodity(ownGoods(ctx, 'commodityId').id))),
+  skuPage: withToken((ctx) => ok(ctx.services.repos.skus.ofCommodity(ownGoods(ctx, ctx.args.commodityId).id))),
 
   getSkuEncode: withToken((ctx) => ok(issueCode(ctx))),
 
   // Our own operation: every low SKU in one answer, however many goods the shop has.
-  lowStockSkus: withToken((ctx) => ok(ctx.services.repos.skus.lowStockOf(ownMerchantId(ctx, 'merchantId')))),
+  lowStockSkus: withToken((ctx) => ok(ctx.services.repos.skus.lowStockOf(ownMerchantId(ctx, ctx.args.merchantId)))),
 
   skuadd: withToken((ctx) => {
-    const goods = ownGoods(ctx, 'commodityId');
+    const goods = ownGoods(ctx, ctx.args.commodityId);
     if (!editable(goods)) throw refuse(400, STATE_MESSAGES.edit);
     const fields = skuFields(ctx.args);
     ctx.services.repos.skus.insert(goods.id, issueCode(ctx), fields);
@@ -35,7 +35,7 @@ export const skuHandlers = {
 
   // The code and the goods a SKU belongs to never change.
   skuedits: withToken((ctx) => {
-    const { sku, goods } = ownSku(ctx);
+    const { sku, goods } = ownSku(ctx, ctx.args.id);
     if (ctx.args.commodityId !== undefined && ctx.args.commodityId !== null && ctx.args.commodityId !== '' && id(ctx.args, 'commodityId') !== goods.id) {
       throw refuse(400, '规格不属于该商品');
     }
@@ -45,7 +45,7 @@ export const skuHandlers = {
   }),
 
   merchantsRestock: withToken((ctx) => {
-    const { sku, goods } = ownSku(ctx);
+    const { sku, goods } = ownSku(ctx, ctx.args.id);
     if (goods.auditStatus !== 2) throw refuse(400, STATE_MESSAGES.restock);
     const amount = restockAmount(ctx.args);
     const { repos, inTransaction } = ctx.services;

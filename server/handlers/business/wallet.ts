@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { optionalInt, type Args } from '../../args';
 import { newAuthRequest } from '../../alipay-sandbox';
 import { centsArg, splitWithdrawal, toYuan, withdrawalFromPayout } from '../../money';
 import { ok, refuse } from '../../reply';
@@ -16,8 +15,7 @@ export const ALIPAY_NOT_BOUND = 2048;
 const MERCHANT_CROWD = 6;
 export const WITHDRAWAL_ICON = `${DEMO}/record-withdraw.svg`;
 
-export function changeTypeArg(args: Args): 1 | 2 {
-  const t = optionalInt(args, 'changeType');
+export function changeTypeOf(t: number | undefined): 1 | 2 {
   if (t !== 1 && t !== 2) throw refuse(400, '参数 changeType 无效');
   return t;
 }
@@ -31,15 +29,15 @@ const tradeNo = (at: number): string => `TX${formatTime(at).replace(/\D/g, '')}$
 
 export const walletHandlers = {
   sumIncomeExpenditure: withToken((ctx) => {
-    const merchantId = ownMerchantId(ctx, 'merchantId');
+    const merchantId = ownMerchantId(ctx, ctx.args.merchantId);
     const today = dayOf(ctx.services.now());
-    const cents = ctx.services.repos.balanceRecords.sumCents({ merchantId, changeType: changeTypeArg(ctx.args), ...today });
+    const cents = ctx.services.repos.balanceRecords.sumCents({ merchantId, changeType: changeTypeOf(ctx.args.changeType), ...today });
     return ok(toYuan(cents));
   }),
 
   calculateWithdrawalAmount: withToken((ctx) => {
-    const merchantId = ownMerchantId(ctx, 'subId');
-    if (optionalInt(ctx.args, 'crowd') !== MERCHANT_CROWD) throw refuse(400, '参数 crowd 无效');
+    const merchantId = ownMerchantId(ctx, ctx.args.subId);
+    if (ctx.args.crowd !== MERCHANT_CROWD) throw refuse(400, '参数 crowd 无效');
     const split = splitWithdrawal(centsArg(ctx.args.amount, 'amount'));
     refuseOverWithdrawable(ctx, merchantId, split.grossCents);
     return ok({ ti: toYuan(split.payoutCents), shouxu: toYuan(split.feeCents), amount: toYuan(split.grossCents) });
@@ -47,7 +45,7 @@ export const walletHandlers = {
 
   // The amounts sent are checked against the server's own fee rule, never taken on trust.
   merchantAliWithdraw: withToken((ctx) => {
-    const merchantId = ownMerchantId(ctx, 'merchantId');
+    const merchantId = ownMerchantId(ctx, ctx.args.merchantId);
     const split = withdrawalFromPayout(centsArg(ctx.args.amount, 'amount'), centsArg(ctx.args.commission, 'commission'));
     if (!split) throw refuse(400, '提现金额与手续费不符，请重新提交');
     const { repos, inTransaction, now } = ctx.services;

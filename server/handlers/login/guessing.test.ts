@@ -1,11 +1,13 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryString } from '../../../src/lib/url';
+import { routePath } from '../../routes';
 import { login, OPEN_SHOP, PASSWORD, startServer, testClock, type Reply, type TestServer } from '../../testing';
 
 const verified = vi.hoisted(() => ({ calls: 0 }));
-vi.mock('../../auth', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../auth')>();
+vi.mock('../../auth/passwords', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../auth/passwords')>();
   return {
     ...original,
     verifyPassword: (password: string, stored: string) => {
@@ -61,6 +63,39 @@ describe('guesses that arrive together', () => {
   it('still signs in a merchant whose right password is among the first five', async () => {
     const answers = await Promise.all([byPassword('wrong-1'), byPassword(PASSWORD), byPassword('wrong-2')]);
     expect(answers.map((r) => r.code)).toEqual([400, 200, 400]);
+  });
+});
+
+// Dozens of password checks each, so a longer limit than one sign-in needs.
+describe('one client trying many phones', { timeout: 30_000 }, () => {
+  const SPRAYER = '203.0.113.7';
+  const phones = Array.from({ length: 100 }, (_, i) => `1370000${String(i).padStart(4, '0')}`);
+  const signIn = async (url: string, args: Record<string, string>, address: string) =>
+    (await s.app.inject({ url: `${url}?${queryString(args)}`, remoteAddress: address })).json<Reply>();
+  const byPasswordFrom = (telephone: string, password: string, address = SPRAYER) => signIn(routePath(login.loginMima.path), { telephone, password }, address);
+  const byCodeFrom = (telephone: string, loginCode: string, address = SPRAYER) => signIn(routePath(login.loginSMS.path), { telephone, password: '', loginCode }, address);
+
+  it.each([
+    ['passwords', (phone: string) => byPasswordFrom(phone, 'wrong-1')],
+    ['codes', (phone: string) => byCodeFrom(phone, '000000')],
+  ])('is refused well before the 100th phone with %s, like a locked phone, and other clients are not', async (_what, guess) => {
+    const answers: Reply[] = [];
+    for (const phone of phones) answers.push(await guess(phone));
+    const firstLocked = answers.findIndex((r) => r.code === LOCKED.code);
+    expect(firstLocked).toBe(20);
+    expect(answers.slice(firstLocked).every((r) => r.message === LOCKED.message)).toBe(true);
+    expect(await byPasswordFrom(OPEN_SHOP, PASSWORD)).toMatchObject(LOCKED);
+    expect((await byPasswordFrom(OPEN_SHOP, PASSWORD, '203.0.113.8')).code).toBe(200);
+    clock.advance(10 * MINUTE + 1);
+    expect((await byPasswordFrom(OPEN_SHOP, PASSWORD)).code).toBe(200);
+  });
+
+  it('never locks a client whose sign-ins succeed, and a success forgives only its own try', async () => {
+    for (let i = 0; i < 25; i++) expect((await byPasswordFrom(OPEN_SHOP, PASSWORD)).code).toBe(200);
+    for (const phone of phones.slice(0, 19)) expect((await byPasswordFrom(phone, 'wrong-1')).code).toBe(400);
+    expect((await byPasswordFrom(OPEN_SHOP, PASSWORD)).code).toBe(200);
+    expect(await byPasswordFrom(phones[19] as string, 'wrong-1')).toMatchObject({ code: 400 });
+    expect(await byPasswordFrom(OPEN_SHOP, PASSWORD)).toMatchObject(LOCKED);
   });
 });
 

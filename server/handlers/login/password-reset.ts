@@ -1,22 +1,21 @@
-import { telephone as telephoneArg } from '../../args';
-import { hashPassword } from '../../auth';
+import { hashPassword } from '../../auth/passwords';
 import { ok, refuse } from '../../reply';
 import { open, type HandlerMap } from '../../routes';
-import { codeArg, newPasswordArg, sendCode, spendCode, userTypeArg } from '../account-rules';
+import { assertMerchantUserType, codeText, newPassword, sendCode, spendCode } from '../account-rules';
 
 export const passwordResetHandlers = {
   // Every number is answered alike, so the reset cannot tell which numbers are registered.
   geteditPWSms: open((ctx) => {
-    const telephone = telephoneArg(ctx.args);
-    userTypeArg(ctx.args);
+    const { telephone } = ctx.args;
+    assertMerchantUserType(ctx.args.userType);
     return sendCode(ctx, telephone, 'reset');
   }),
 
   /** Sets a new password and ends every session: whoever held one must sign in with it. */
   setupdatePW: open(async (ctx) => {
-    const telephone = telephoneArg(ctx.args);
-    const password = newPasswordArg(ctx.args);
-    const code = codeArg(ctx.args, 'verifyCode');
+    const { telephone } = ctx.args;
+    const password = newPassword(ctx.args.password);
+    const code = codeText(ctx.args.verifyCode);
     spendCode(ctx, telephone, 'reset', code);
     const { repos, sessions, guard } = ctx.services;
     // The code proved the phone; only its holder learns whether it has an account.

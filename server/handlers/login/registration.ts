@@ -1,9 +1,8 @@
-import { optionalText } from '../../args';
-import { hashPassword } from '../../auth';
+import { hashPassword } from '../../auth/passwords';
 import { ok, refuse } from '../../reply';
 import { open, type HandlerMap } from '../../routes';
 import type { RequestContext } from '../../services';
-import { codeArg, mobileArg, newPasswordArg, sendCode, spendCode, userTypeArg } from '../account-rules';
+import { assertMerchantUserType, codeText, mobileNumber, newPassword, sendCode, spendCode } from '../account-rules';
 
 const TAKEN_MESSAGE = '该手机号已注册，请直接登录';
 
@@ -13,8 +12,8 @@ function assertFree(ctx: RequestContext, telephone: string): void {
 
 export const registrationHandlers = {
   getregisterSms: open((ctx) => {
-    const telephone = mobileArg(ctx.args);
-    userTypeArg(ctx.args);
+    const telephone = mobileNumber(ctx.args.telephone);
+    assertMerchantUserType(ctx.args.userType);
     if (ctx.services.repos.merchants.idByTelephone(telephone) !== undefined) {
       // Counted like a code sent, so that registered numbers cannot be listed faster than codes.
       ctx.services.sms.countUnsent(telephone, 'register', ctx.clientAddress);
@@ -25,10 +24,9 @@ export const registrationHandlers = {
 
   /** A merchant without a shop yet, signed in at once: the answer carries its token and id. */
   setZhanghao: open(async (ctx) => {
-    const telephone = mobileArg(ctx.args);
-    const password = newPasswordArg(ctx.args);
-    const code = codeArg(ctx.args, 'verifyCode');
-    optionalText(ctx.args, 'cid', 64);
+    const telephone = mobileNumber(ctx.args.telephone);
+    const password = newPassword(ctx.args.password);
+    const code = codeText(ctx.args.verifyCode);
     assertFree(ctx, telephone);
     spendCode(ctx, telephone, 'register', code);
     const passwordHash = await hashPassword(password);

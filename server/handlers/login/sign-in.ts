@@ -1,5 +1,4 @@
-import { dummyPasswordHash, verifyPassword } from '../../auth';
-import { optionalText, telephone as telephoneArg } from '../../args';
+import { dummyPasswordHash, verifyPassword } from '../../auth/passwords';
 import type { SignInAccount } from '../../repositories/merchant';
 import { ok, refuse } from '../../reply';
 import { open, withToken, type HandlerMap } from '../../routes';
@@ -8,7 +7,7 @@ import type { RequestContext } from '../../services';
 function signedIn(ctx: RequestContext, account: SignInAccount, telephone: string) {
   // Said only once the password or code is proven, so it tells a stranger nothing.
   if (account.cancelled) throw refuse(403, '该账号已注销，无法登录');
-  ctx.services.guard.succeeded(telephone);
+  ctx.services.guard.succeeded(telephone, ctx.clientAddress);
   const token = ctx.services.sessions.open(account.id);
   // authStatus mirrors the audit state of the merchant's application (null: never applied).
   return ok(token, '登录成功', { merchant: { id: account.id, authStatus: account.auditStatus } });
@@ -20,14 +19,14 @@ function signedIn(ctx: RequestContext, account: SignInAccount, telephone: string
  * known one with a wrong password or code.
  */
 function accountToSignIn(ctx: RequestContext, telephone: string): SignInAccount | undefined {
-  ctx.services.guard.attempt(telephone);
+  ctx.services.guard.attempt(telephone, ctx.clientAddress);
   return ctx.services.repos.merchants.signInAccount(telephone);
 }
 
 export const signInHandlers = {
   loginMima: open(async (ctx) => {
-    const telephone = telephoneArg(ctx.args);
-    const password = optionalText(ctx.args, 'password', 128) ?? '';
+    const { telephone } = ctx.args;
+    const password = ctx.args.password ?? '';
     if (!password) throw refuse(400, '请输入密码');
     const account = accountToSignIn(ctx, telephone);
     const matches = await verifyPassword(password, account?.passwordHash ?? (await dummyPasswordHash()));
@@ -36,8 +35,8 @@ export const signInHandlers = {
   }),
 
   loginSMS: open((ctx) => {
-    const telephone = telephoneArg(ctx.args);
-    const code = (optionalText(ctx.args, 'loginCode', 16) ?? '').trim();
+    const { telephone } = ctx.args;
+    const code = (ctx.args.loginCode ?? '').trim();
     if (!code) throw refuse(400, '请输入验证码');
     const account = accountToSignIn(ctx, telephone);
     const matches = ctx.services.sms.consume(telephone, 'login', code);

@@ -1,19 +1,19 @@
 import { ok } from '../../reply';
 import { withToken, type HandlerMap } from '../../routes';
-import { codeArg, ownTelephoneArg, sendCode, spendCode, userTypeArg } from '../account-rules';
+import { assertMerchantUserType, codeText, ownTelephone, sendCode, spendCode } from '../account-rules';
 
 export const cancellationHandlers = {
   getCancelCode: withToken((ctx) => {
-    const telephone = ownTelephoneArg(ctx);
-    userTypeArg(ctx.args);
+    const telephone = ownTelephone(ctx, ctx.args.telephone);
+    assertMerchantUserType(ctx.args.userType);
     return sendCode(ctx, telephone, 'cancel');
   }),
 
   /** Closes the account for good: the number is freed and every session ends. Orders stay. */
   cancelAccount: withToken((ctx) => {
-    const telephone = ownTelephoneArg(ctx);
-    const code = codeArg(ctx.args, 'code');
-    userTypeArg(ctx.args);
+    const telephone = ownTelephone(ctx, ctx.args.telephone);
+    const code = codeText(ctx.args.code);
+    assertMerchantUserType(ctx.args.userType);
     spendCode(ctx, telephone, 'cancel', code);
     const { repos, sessions, inTransaction, now } = ctx.services;
     inTransaction(() => {

@@ -1,8 +1,7 @@
-import { optionalText } from '../../args';
-import { hashPassword, verifyPassword } from '../../auth';
+import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { ok, refuse } from '../../reply';
 import { withToken, type HandlerMap } from '../../routes';
-import { newPasswordArg } from '../account-rules';
+import { newPassword } from '../account-rules';
 import { ownMerchantId } from '../ownership';
 
 const PROOF_MISSING = '请先验证原密码';
@@ -14,8 +13,8 @@ export const passwordHandlers = {
    * cannot slip past the lock; the right one lets this session set a new password for 5 minutes.
    */
   setPW: withToken(async (ctx) => {
-    const merchantId = ownMerchantId(ctx, 'id');
-    const password = optionalText(ctx.args, 'password', 128) ?? '';
+    const merchantId = ownMerchantId(ctx, ctx.args.id);
+    const password = ctx.args.password ?? '';
     const { repos, guard, proofs } = ctx.services;
     const telephone = repos.merchants.telephoneOf(merchantId);
     const account = telephone === undefined ? undefined : repos.merchants.signInAccount(telephone);
@@ -34,8 +33,8 @@ export const passwordHandlers = {
    * out after the change, and no token from before the change stays usable.
    */
   merchanteditPassword: withToken(async (ctx) => {
-    const merchantId = ownMerchantId(ctx, 'id');
-    const password = newPasswordArg(ctx.args);
+    const merchantId = ownMerchantId(ctx, ctx.args.id);
+    const password = newPassword(ctx.args.password);
     const { proofs, repos, sessions, inTransaction } = ctx.services;
     if (!proofs.holds(ctx.token, 'password')) throw refuse(403, PROOF_MISSING);
     const passwordHash = await hashPassword(password);

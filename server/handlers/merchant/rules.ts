@@ -1,16 +1,16 @@
-import { id, offsetOf, page, paged } from '../../args';
+import { offsetOf, pageOf, paged } from '../../paging';
 import { ok, refuse } from '../../reply';
 import { open, type HandlerMap } from '../../routes';
 
 export const ruleHandlers = {
   rewardPenaltyRule: open((ctx) => {
-    const pageArgs = page(ctx.args);
+    const pageArgs = pageOf(ctx.args);
     const { records, total } = ctx.services.repos.rules.page(pageArgs.pageSize, offsetOf(pageArgs));
     return ok(paged(records, total, pageArgs));
   }),
 
   getCZZNDetails: open((ctx) => {
-    const rule = ctx.services.repos.rules.find(id(ctx.args));
+    const rule = ctx.services.repos.rules.find(ctx.args.id);
     if (!rule) throw refuse(404, '规则不存在');
     return ok(rule);
   }),

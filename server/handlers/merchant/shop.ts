@@ -1,4 +1,3 @@
-import { optionalInt, optionalText, type Args } from '../../args';
 import type { ShopFields } from '../../repositories/merchant';
 import { ok, refuse } from '../../reply';
 import { withToken, type HandlerMap } from '../../routes';
@@ -6,32 +5,20 @@ import { ownMerchantId } from '../ownership';
 
 export const BRIEF_MAX_LENGTH = 200;
 
-function hourArg(args: Args, name: string): number | undefined {
-  const hour = optionalInt(args, name);
-  if (hour !== undefined && (hour < 0 || hour > 23)) throw refuse(400, `参数 ${name} 无效`);
-  return hour;
-}
-
-/**
- * Only the business hours and the brief can be changed here. Everything else the app sends
- * along (the phone it sends back unchanged, say) is ignored: balance, status, shop number and
- * phone have flows of their own.
- */
-function shopFieldsArg(args: Args): ShopFields {
-  const fields: ShopFields = { openStartTime: hourArg(args, 'openStartTime'), openEndTime: hourArg(args, 'openEndTime') };
-  const brief = optionalText(args, 'introduction', 10_000);
-  if (brief !== undefined) {
-    if ([...brief].length > BRIEF_MAX_LENGTH) throw refuse(400, `店铺简介不能超过${BRIEF_MAX_LENGTH}字`);
-    if (brief.trim() === '') throw refuse(400, '请输入店铺简介');
-    fields.introduction = brief;
-  }
-  return fields;
+/** The brief, when sent: at most BRIEF_MAX_LENGTH characters and not blank. */
+function briefOf(brief: string | undefined): Pick<ShopFields, 'introduction'> {
+  if (brief === undefined) return {};
+  if ([...brief].length > BRIEF_MAX_LENGTH) throw refuse(400, `店铺简介不能超过${BRIEF_MAX_LENGTH}字`);
+  if (brief.trim() === '') throw refuse(400, '请输入店铺简介');
+  return { introduction: brief };
 }
 
 export const merchantShopHandlers = {
   merchantedit: withToken((ctx) => {
-    const merchantId = ownMerchantId(ctx, 'id');
-    const fields = shopFieldsArg(ctx.args);
+    const merchantId = ownMerchantId(ctx, ctx.args.id);
+    // Only the business hours and the brief change here; whatever else is sent along (the phone
+    // it sends back unchanged, say) is ignored: balance, status, number and phone have flows of their own.
+    const fields: ShopFields = { openStartTime: ctx.args.openStartTime, openEndTime: ctx.args.openEndTime, ...briefOf(ctx.args.introduction) };
     if (Object.values(fields).every((v) => v === undefined)) throw refuse(400, '没有需要修改的内容');
     const { merchants } = ctx.services.repos;
     merchants.editShop(merchantId, fields);
@@ -41,7 +28,7 @@ export const merchantShopHandlers = {
   }),
 
   closeStore: withToken((ctx) => {
-    const merchantId = ownMerchantId(ctx, 'id');
+    const merchantId = ownMerchantId(ctx, ctx.args.id);
     const { merchants } = ctx.services.repos;
     if (merchants.closeStore(merchantId)) return ok(null, '店铺已关闭');
     throw refuse(400, merchants.storeStatus(merchantId) === 3 ? '店铺已是关闭状态' : '店铺当前状态不能关闭');

@@ -1,7 +1,7 @@
 import { ok, refuse } from '../../reply';
 import { withToken, type HandlerMap } from '../../routes';
 import type { SignedInContext } from '../../services';
-import { codeArg, mobileArg, ownTelephoneArg, sendCode, spendCode, userTypeArg } from '../account-rules';
+import { assertMerchantUserType, codeText, mobileNumber, ownTelephone, sendCode, spendCode } from '../account-rules';
 import { ownMerchantId } from '../ownership';
 
 function assertFreeNumber(ctx: SignedInContext, telephone: string): void {
@@ -12,32 +12,32 @@ function assertFreeNumber(ctx: SignedInContext, telephone: string): void {
 
 export const telephoneHandlers = {
   getVerifyTelephoneCode: withToken((ctx) => {
-    ownMerchantId(ctx, 'id');
-    const telephone = ownTelephoneArg(ctx);
-    userTypeArg(ctx.args);
+    ownMerchantId(ctx, ctx.args.id);
+    const telephone = ownTelephone(ctx, ctx.args.telephone);
+    assertMerchantUserType(ctx.args.userType);
     return sendCode(ctx, telephone, 'oldTelephone');
   }),
 
   /** The old number's code lets this session set a new number for the next 10 minutes. */
   verifyOldTelephone: withToken((ctx) => {
-    const telephone = ownTelephoneArg(ctx);
-    spendCode(ctx, telephone, 'oldTelephone', codeArg(ctx.args, 'code'));
+    const telephone = ownTelephone(ctx, ctx.args.telephone);
+    spendCode(ctx, telephone, 'oldTelephone', codeText(ctx.args.code));
     ctx.services.proofs.grant(ctx.token, 'telephone');
     return ok(true, '验证成功');
   }),
 
   getedittelephone: withToken((ctx) => {
-    const telephone = mobileArg(ctx.args);
-    userTypeArg(ctx.args);
+    const telephone = mobileNumber(ctx.args.telephone);
+    assertMerchantUserType(ctx.args.userType);
     assertFreeNumber(ctx, telephone);
     return sendCode(ctx, telephone, 'newTelephone');
   }),
 
   /** Moves the account to the new number and ends every session, this one included. */
   setupadateTelephone: withToken((ctx) => {
-    const merchantId = ownMerchantId(ctx, 'id');
-    const telephone = mobileArg(ctx.args);
-    const code = codeArg(ctx.args, 'verifyCode');
+    const merchantId = ownMerchantId(ctx, ctx.args.id);
+    const telephone = mobileNumber(ctx.args.telephone);
+    const code = codeText(ctx.args.verifyCode);
     const { proofs, repos, sessions, inTransaction } = ctx.services;
     if (!proofs.holds(ctx.token, 'telephone')) throw refuse(403, '请先验证原手机号');
     assertFreeNumber(ctx, telephone);

@@ -1,4 +1,4 @@
-import { id, offsetOf, optionalInt, optionalText, page, paged, text } from '../../args';
+import { offsetOf, pageOf, paged } from '../../paging';
 import { bindWithCode } from '../../alipay-sandbox';
 import { dayRange } from '../../day-range';
 import { ok, refuse } from '../../reply';
@@ -8,27 +8,27 @@ import { assertOwner, ownMerchantId } from '../ownership';
 export const merchantWalletHandlers = {
   // changeType "" lists both directions; the days are the app's day texts, both included.
   balancedetails: withToken((ctx) => {
-    const merchantId = ownMerchantId(ctx, 'merchantId');
-    const changeType = optionalInt(ctx.args, 'changeType');
+    const merchantId = ownMerchantId(ctx, ctx.args.merchantId);
+    const { changeType } = ctx.args;
     if (changeType !== undefined && changeType !== 1 && changeType !== 2) throw refuse(400, '参数 changeType 无效');
-    const start = optionalText(ctx.args, 'timeParamStart', 20) ?? '';
-    const end = optionalText(ctx.args, 'timeParamEnd', 20) ?? '';
+    const start = ctx.args.timeParamStart ?? '';
+    const end = ctx.args.timeParamEnd ?? '';
     const bounds = start === '' && end === '' ? {} : dayRange(start || end, end || start);
-    const pageArgs = page(ctx.args);
+    const pageArgs = pageOf(ctx.args);
     const { list, total } = ctx.services.repos.balanceRecords.page({ merchantId, changeType, ...bounds }, pageArgs.pageSize, offsetOf(pageArgs));
     return ok(paged(list, total, pageArgs));
   }),
 
   getshouzhiDetails: withToken((ctx) => {
-    const found = ctx.services.repos.balanceRecords.find(id(ctx.args));
+    const found = ctx.services.repos.balanceRecords.find(ctx.args.id);
     if (!found) throw refuse(404, '记录不存在');
     assertOwner(ctx, found.merchantId);
     return ok(found.record);
   }),
 
   appmerchantbindAli: withToken((ctx) => {
-    const merchantId = ownMerchantId(ctx, 'id');
-    if (!bindWithCode(ctx.services, merchantId, text(ctx.args, 'code', 64))) throw refuse(400, '授权码无效或已过期，请重新授权');
+    const merchantId = ownMerchantId(ctx, ctx.args.id);
+    if (!bindWithCode(ctx.services, merchantId, ctx.args.code)) throw refuse(400, '授权码无效或已过期，请重新授权');
     return ok(null, '绑定成功');
   }),
 } satisfies HandlerMap;

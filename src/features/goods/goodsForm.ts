@@ -1,4 +1,5 @@
 import type { Id } from '../../contract/envelope';
+import { GOODS_LIMITS } from '../../contract/goodsRules';
 import type { GoodsRecord, SkuRecord } from '../../contract/records';
 import { listOf, text } from '../../lib/values';
 
@@ -23,9 +24,9 @@ export interface GoodsForm extends Omit<GoodsRecord, 'id' | 'tiltle' | 'subTitle
   [field: string]: unknown;
 }
 
-export const TITLE_MAX = 60;
-export const SUBTITLE_MAX = 60;
-export const DESCRIPTION_MAX = 100;
+export const TITLE_MAX = GOODS_LIMITS.title;
+export const SUBTITLE_MAX = GOODS_LIMITS.subTitle;
+export const DESCRIPTION_MAX = GOODS_LIMITS.description;
 
 /** "(n/max)", counting UTF-16 code units, as the limit below and the server do. */
 export function counter(value: unknown, max: number): string {

@@ -1,3 +1,4 @@
+import { isPrice } from '../../contract/goodsRules';
 import type { SkuRecord } from '../../contract/records';
 import { text } from '../../lib/values';
 
@@ -15,9 +16,10 @@ const isEmpty = (value: unknown) => text(value) === '';
 const SKU_CHECKS: readonly { fails: (sku: SkuRecord) => boolean; toast: string }[] = [
   { fails: (s) => isEmpty(s.saleProperty), toast: '请输入规格' },
   { fails: (s) => isEmpty(s.sellPrice), toast: '请输入售价' },
-  { fails: (s) => !isPositiveNumber(s.sellPrice), toast: '请输入正确的售价' },
+  // Prices to the cent, as the server takes them: "0.005" is refused, never rounded.
+  { fails: (s) => !isPrice(s.sellPrice), toast: '请输入正确的售价' },
   { fails: (s) => isEmpty(s.originalPrice), toast: '请输入原价' },
-  { fails: (s) => !isPositiveNumber(s.originalPrice), toast: '请输入正确的原价' },
+  { fails: (s) => !isPrice(s.originalPrice), toast: '请输入正确的原价' },
   { fails: (s) => Number(text(s.sellPrice)) > Number(text(s.originalPrice)), toast: '请输入小于原价的售价' },
   { fails: (s) => isEmpty(s.inventory), toast: '请输入库存' },
   // Stock: the number test comes before the "." test; warning stock the other way round.

@@ -1,5 +1,6 @@
 import type { MerchantInfo } from '../../api/decoders';
 import { AUDIT_STATUS, PAY_STATUS, STORE_STATUS } from '../../contract/codes';
+import { GATE_TEXT } from '../../contract/shopGate';
 import { buildUrl, type RoutePath, type RouteUrl } from '../../app/routes';
 
 export const OPEN_SHOP: RoutePath = '/home/openShop/openShop';
@@ -19,19 +20,19 @@ export function entryFeeUrl(record: Pick<MerchantInfo, 'appMerchantApplyBean' | 
 
 function applicationCheck(auditStatus: number | null): GateVerdict {
   if (auditStatus === AUDIT_STATUS.approved) return { allowed: true };
-  if (auditStatus === AUDIT_STATUS.reviewing) return { allowed: false, toast: '审核中' };
-  if (auditStatus === AUDIT_STATUS.rejected) return { allowed: false, toast: '审核驳回,请重新申请开店', open: OPEN_SHOP };
-  return { allowed: false, toast: '请申请开店', open: OPEN_SHOP };
+  if (auditStatus === AUDIT_STATUS.reviewing) return { allowed: false, toast: GATE_TEXT.reviewing };
+  if (auditStatus === AUDIT_STATUS.rejected) return { allowed: false, toast: GATE_TEXT.rejected, open: OPEN_SHOP };
+  return { allowed: false, toast: GATE_TEXT.notApplied, open: OPEN_SHOP };
 }
 
 /** Decides, on the latest merchant record, whether the merchant may enter the shop's functions. */
 export function shopGate(record: Pick<MerchantInfo, 'storeStatus' | 'auditStatus' | 'appMerchantApplyBean' | 'applyId'>): GateVerdict {
   const storeStatus = record.storeStatus;
   if (storeStatus === STORE_STATUS.open) return { allowed: true };
-  if (storeStatus === STORE_STATUS.banned) return { allowed: false, toast: '店铺封禁中' };
+  if (storeStatus === STORE_STATUS.banned) return { allowed: false, toast: GATE_TEXT.banned };
   if (storeStatus === STORE_STATUS.closed) {
     const check = applicationCheck(record.auditStatus);
-    return check.allowed ? { allowed: false, toast: '店铺已关闭,请重新开店', open: OPEN_SHOP } : check;
+    return check.allowed ? { allowed: false, toast: GATE_TEXT.closed, open: OPEN_SHOP } : check;
   }
   if (storeStatus === STORE_STATUS.notOpened) {
     const apply = record.appMerchantApplyBean;

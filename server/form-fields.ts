@@ -1,3 +1,6 @@
+// Readers for the fields of the forms whose problems have texts of their own (goods, SKUs,
+// categories, delivery, the shop application) and for the development routes. Operation
+// arguments are checked and read by the route schemas first (validation.ts, src/contract/argSchemas.ts).
 import { refuse } from './reply';
 
 /** Arguments as they arrive: query-string texts for GET, a JSON object for POST/PUT. */
@@ -57,31 +60,6 @@ export function optionalBool(args: Args, name: string): boolean | undefined {
   if (v === false || v === 0 || v === 'false' || v === '0') return false;
   throw invalid(name);
 }
-
-export interface PageArgs {
-  currentPage: number;
-  pageSize: number;
-}
-
-/** Out-of-range numbers are clamped rather than refused: the app scrolls past the end freely. */
-export function page(args: Args, defaultSize = 10): PageArgs {
-  const current = optionalInt(args, 'currentPage') ?? 1;
-  const size = optionalInt(args, 'pageSize') ?? defaultSize;
-  return { currentPage: Math.min(100_000, Math.max(1, current)), pageSize: Math.min(50, Math.max(1, size)) };
-}
-
-export interface PagedData<T> {
-  list: T[];
-  totalPage: number;
-  currentPage: number;
-  total: number;
-}
-
-export function paged<T>(list: T[], total: number, p: PageArgs): PagedData<T> {
-  return { list, totalPage: Math.ceil(total / p.pageSize), currentPage: p.currentPage, total };
-}
-
-export const offsetOf = (p: PageArgs): number => (p.currentPage - 1) * p.pageSize;
 
 const PHONE = /^1\d{10}$/;
 
