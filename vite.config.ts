@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
+import pxtorem from 'postcss-pxtorem';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -45,6 +46,13 @@ function pageChunk(id: string): string | null {
 
 export default defineConfig({
   base: './',
+  css: {
+    postcss: {
+      // Text sizes (the kit's too) in rem, so they follow the browser's and the phone's text size;
+      // boxes, gaps and borders keep their pixels so the layout stays a phone's at any text size.
+      plugins: [pxtorem({ rootValue: 16, propList: ['font', '*font-size*', '*line-height*', 'letter-spacing'], minPixelValue: 2 })],
+    },
+  },
   plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   server: {
     proxy: Object.fromEntries(['/app', '/common', '/dev', '/files'].map((p) => [p, 'http://127.0.0.1:8080'])),

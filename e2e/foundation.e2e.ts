@@ -74,7 +74,7 @@ describe('signing in', () => {
     await phone.byTestId('sms-phone').locator('input').fill(OPEN_SHOP_PHONE);
     await phone.tap('code-button');
     await expect.poll(() => phone.toast().allTextContents()).toContain('验证码发送成功');
-    await expect.poll(() => phone.byTestId('code-button').locator('input').inputValue()).toMatch(/秒后重新获取$/);
+    await expect.poll(() => phone.byTestId('code-button').textContent()).toMatch(/秒后重新获取$/);
     await phone.byTestId('sms-code').locator('input').fill(await phone.smsCode(OPEN_SHOP_PHONE));
     await phone.tap('agree');
     await phone.tap('login');

@@ -58,6 +58,6 @@ describe('merchant goods categories', () => {
 
     await page.goBack();
     await phone.waitForRoute(PUBLISH);
-    await expect.poll(() => goods.field(PUBLISH, '商家商品分类').inputValue()).toBe('应季水果-浆果');
+    await expect.poll(() => goods.picked(PUBLISH, '商家商品分类')).toBe('应季水果-浆果');
   });
 });

@@ -26,11 +26,12 @@ describe('goods list', () => {
     await goods.tapTab('已驳回');
     await expect.poll(() => goods.cards('13').count()).toBeGreaterThan(0);
     const rejected = goods.cards('13').first();
-    await expect.poll(() => rejected.getByRole('button').allTextContents()).toEqual(['编辑', '删除']);
+    await expect.poll(() => rejected.locator('.goods-card__buttons').getByRole('button').allTextContents()).toEqual(['编辑', '删除']);
     await expect.poll(() => rejected.getByRole('img', { name: '已驳回' }).count()).toBe(1);
     await phone.screenshot('goods-rejected');
 
-    await rejected.locator('.goods-card__title').tap();
+    // The card's opener takes a tap anywhere on the card.
+    await rejected.locator('.goods-card__open').tap();
     await phone.waitForRoute(DETAILS);
     const details = phone.active(DETAILS);
     await expect.poll(() => details.getByTestId('refusal').textContent()).toContain('驳回原因');
@@ -68,7 +69,7 @@ describe('publishing goods', () => {
     await form.getByPlaceholder('例如: 【五双装】韩版复古女袜,五种颜色各一双').fill('脆甜多汁');
     await expect.poll(() => form.getByText('(7/60)').count()).toBe(1);
     await goods.upload('商品缩略图', pngPicture(230, 80, 60));
-    await expect.poll(() => goods.field(PUBLISH, '商品分类').inputValue()).toMatch(/^.+-.+-.+$/);
+    await expect.poll(() => goods.picked(PUBLISH, '商品分类')).toMatch(/^.+-.+-.+$/);
 
     await form.getByTestId('field-classification').tap();
     await page.getByTestId('platform-picker').waitFor();
@@ -101,7 +102,7 @@ describe('publishing goods', () => {
     await phone.screenshot('sku-list');
     await page.goBack();
     await phone.waitForRoute(PUBLISH);
-    await expect.poll(() => goods.field(PUBLISH, '商品规格').inputValue()).toBe('5斤装,...');
+    await expect.poll(() => goods.picked(PUBLISH, '商品规格')).toBe('5斤装,...');
 
     await goods.upload('商品相册', pngPicture(200, 60, 60), 'a.png');
     await goods.upload('商品相册', pngPicture(60, 160, 90), 'b.png');
@@ -131,7 +132,7 @@ describe('publishing goods', () => {
     const edit = phone.active(EDIT);
     const titleInput = edit.getByPlaceholder('例如: 韩版复古女袜');
     await expect.poll(() => titleInput.inputValue()).toBe(title);
-    await expect.poll(() => goods.field(EDIT, '商品规格').inputValue()).toBe('5斤装,...');
+    await expect.poll(() => goods.picked(EDIT, '商品规格')).toBe('5斤装,...');
     await expect.poll(() => edit.locator('[data-testid="upload-商品相册"] [data-testid="upload-picture"]').count()).toBe(2);
     await titleInput.fill(`${title}礼盒`);
     await edit.getByTestId('publish').tap();
@@ -201,7 +202,7 @@ describe('odd goods records', () => {
     );
     await goods.openList();
     await expect.poll(() => goods.cards('1').count()).toBe(3);
-    await expect.poll(() => goods.cards('1').getByRole('button').count()).toBe(0);
+    await expect.poll(() => goods.cards('1').locator('.goods-card__buttons').getByRole('button').count()).toBe(0);
     // Without littleImage each card shows the bundled goods picture, drawn, not a broken image.
     const pictures = goods.cards('1').locator('.goods-card__img');
     await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.endsWith('img/goods.svg') && (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true]);
@@ -222,10 +223,10 @@ describe('editing goods', () => {
     await expect.poll(() => goods.cards('3').count()).toBeGreaterThan(0);
     await goods.cards('3').last().getByRole('button', { name: '编辑' }).tap();
     await phone.waitForRoute(EDIT);
-    const platform = goods.field(EDIT, '商品分类');
-    const merchant = goods.field(EDIT, '商家商品分类');
-    await expect.poll(() => platform.inputValue()).toMatch(/^.+-.+-.+$/);
-    const [ownPlatform, ownMerchant] = [await platform.inputValue(), await merchant.inputValue()];
+    const platform = () => goods.picked(EDIT, '商品分类');
+    const merchant = () => goods.picked(EDIT, '商家商品分类');
+    await expect.poll(platform).toMatch(/^.+-.+-.+$/);
+    const [ownPlatform, ownMerchant] = [await platform(), await merchant()];
     await phone.active(EDIT).getByTestId('field-classification').tap();
     await phone.page.getByTestId('platform-picker').waitFor();
     await phone.page.locator('.van-popup:visible .van-picker__cancel').tap();
@@ -234,6 +235,6 @@ describe('editing goods', () => {
     await phone.screenshot('edit-merchant-picker');
     await phone.page.locator('.van-popup:visible .van-picker__cancel').tap();
     await phone.page.locator('.van-popup:visible').waitFor({ state: 'hidden' });
-    expect([await platform.inputValue(), await merchant.inputValue()]).toEqual([ownPlatform, ownMerchant]);
+    expect([await platform(), await merchant()]).toEqual([ownPlatform, ownMerchant]);
   });
 });

@@ -62,7 +62,7 @@ describe('order tab', () => {
     await expect.poll(() => orders.cards(all).count()).toBe(2);
     const unknown = all.locator('[data-order-id="901"]');
     await expect(unknown.getByTestId('order-status').textContent()).resolves.toBe('');
-    await expect(unknown.locator('button').count()).resolves.toBe(0);
+    await expect(unknown.locator('.order-card__buttons button').count()).resolves.toBe(0);
     await expect(unknown.getByTestId('order-goods').count()).resolves.toBe(0);
     await expect(all.locator('[data-order-id="902"]').getByTestId('order-button-配送').count()).resolves.toBe(1);
   });

@@ -3,13 +3,13 @@ import { mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { UPLOAD_PATH } from '../src/contract/catalogue';
+import { UPLOAD_MAX_BYTES, UPLOAD_PATH } from '../src/contract/catalogue';
 import { type Answer, failure, ok, SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE } from './reply';
 import { headerToken, routePath } from './routes';
 import type { Services } from './services';
 import { formatTime } from './time';
 
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+export const MAX_PICTURE_BYTES = UPLOAD_MAX_BYTES;
 const FIELD = 'pictureFile';
 const TOO_LARGE = '图片不能超过 5MB';
 const WRONG_TYPE = '仅支持上传 PNG、JPEG、GIF、WebP 格式的图片';

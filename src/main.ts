@@ -5,6 +5,8 @@ import App from './app/App.vue';
 import { appKey } from './app/injection';
 import { loadPage, prefetchPage } from './app/pages';
 import { prefetchView } from './app/views';
+import { documentSchemeHost } from './app/colorScheme';
+import { mendKitAccessibility } from './app/kitAccessibility';
 import { appConfig, tabBar } from './app/config';
 import { loadPullDown, loadTabBar } from './app/lazyParts';
 import { loadSettings, takeEarlySettings, type EarlySettingsHolder, type Settings } from './app/settings';
@@ -23,10 +25,20 @@ async function boot() {
   const platform = shell ? shell.platform(settings) : createWebPlatform(appConfig.versionName, settings);
   const observable = <T extends object>(v: T) => reactive(v) as T;
   // The new-order watcher is the app's, not a page's: it runs on every page while signed in.
-  const app = createApp({ platform, settings, loader: loadPage, reactive: observable, services: { orderAlerts: (a) => startOrderAlerts(a, observable) } });
+  const app = createApp({
+    platform,
+    settings,
+    loader: loadPage,
+    reactive: observable,
+    schemeHost: documentSchemeHost(),
+    services: { orderAlerts: (a) => startOrderAlerts(a, observable) },
+  });
+  // Light or dark is known before the first page draws, so nothing flashes the other way.
+  await app.colorScheme.restore();
   const vue = createVueApp(App);
   vue.provide(appKey, app);
   vue.mount('#app');
+  mendKitAccessibility();
 
   if (shell) {
     shell.attach(app.nav);

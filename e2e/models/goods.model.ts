@@ -102,6 +102,13 @@ export class GoodsModel {
     return this.phone.active(route).locator('.van-field').filter({ has: this.page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).locator('input');
   }
 
+  /** The value a picker row shows (商品分类, 商家商品分类, 商品规格): a button's text, not an input. */
+  async picked(route: string, label: string): Promise<string> {
+    const row = this.phone.active(route).locator('.goods-editor__pick').filter({ has: this.page.locator('.van-cell__title', { hasText: new RegExp(`^${label}$`) }) });
+    const value = ((await row.locator('.van-cell__value').textContent()) ?? '').trim();
+    return value === '请选择' ? '' : value;
+  }
+
   popupField(label: string): Locator {
     return this.page
       .locator('.van-popup:visible .van-field')

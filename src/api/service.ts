@@ -1,6 +1,6 @@
-import type { HttpMethod, PickedFile, Transport, TransportFailure, TransportResponse, Ui } from '../platform/types';
+import type { HttpMethod, PickedFile, PictureShrink, Transport, TransportFailure, TransportResponse, Ui } from '../platform/types';
 import type { Envelope } from '../contract/envelope';
-import { UPLOAD_PATH } from '../contract/catalogue';
+import { UPLOAD_MAX_BYTES, UPLOAD_PATH } from '../contract/catalogue';
 import { maskUrl } from '../lib/redact';
 import { joinUrl, queryString } from '../lib/url';
 import { str } from '../lib/decode';
@@ -24,6 +24,12 @@ export interface RequestOptions {
 /** The one text shown when a request fails without an envelope. */
 export const FAILURE_TOAST = '网络异常，请稍后重试';
 
+/** Said when a picture stays over the upload limit even after shrinking. */
+export const PICTURE_TOO_LARGE = '图片过大，压缩后仍超过 5MB，请换一张图片';
+
+/** Of an upload's progress, the share the shrinking on the device takes. */
+const SHRINK_SHARE = 0.2;
+
 export interface HttpDeps {
   transport: Transport;
   session: SessionStore;
@@ -34,6 +40,8 @@ export interface HttpDeps {
   timeout: number;
   /** Ends the running app and starts it again from the entry page. */
   restart(): void;
+  /** Shrinks a picture before upload; without it pictures go as they are. */
+  shrinkPicture?: PictureShrink;
   /** Told of every answer and of every request that got none. */
   connection?: ConnectionState;
 }
@@ -106,11 +114,30 @@ export class HttpClient {
     }
   }
 
-  /** Posts one picture as the multipart file "pictureFile"; answered like any other request. */
-  upload(file: PickedFile): Promise<Envelope<string[]>> {
+  /**
+   * Posts one picture as the multipart file "pictureFile"; answered like any other request. A
+   * camera photo is shrunk on the device first; one that stays too large is refused here, with
+   * the same kind of answer the server gives, and never sent. `onProgress` hears 0 to 1.
+   */
+  async upload(file: PickedFile, onProgress?: (fraction: number) => void): Promise<Envelope<string[]>> {
     const url = this.uploadUrl;
+    const shrink = this.deps.shrinkPicture;
+    let sent = file;
+    if (shrink) {
+      const shrunk = await shrink(file, UPLOAD_MAX_BYTES, (f) => onProgress?.(f * SHRINK_SHARE));
+      if (!shrunk) return { code: 413, message: PICTURE_TOO_LARGE, data: [] };
+      sent = shrunk;
+    }
+    const base = shrink ? SHRINK_SHARE : 0;
     return this.exchange<string[]>('POST', url, (token) =>
-      this.deps.transport.upload({ url, file, field: 'pictureFile', headers: { token }, timeout: this.deps.timeout }),
+      this.deps.transport.upload({
+        url,
+        file: sent,
+        field: 'pictureFile',
+        headers: { token },
+        timeout: this.deps.timeout,
+        onProgress: onProgress && ((f) => onProgress(base + f * (1 - base))),
+      }),
     );
   }
 

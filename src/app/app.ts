@@ -3,6 +3,7 @@ import { ConnectionState } from '../api/connection';
 import { HttpClient } from '../api/service';
 import { SessionStore } from '../api/session';
 import type { Platform } from '../platform/types';
+import { ColorScheme, type SchemeHost } from './colorScheme';
 import { appConfig } from './config';
 import { EventBus, PageEvents } from './events';
 import { PageLifetime, PageSession, pageDevice, pageHttp, pageSignals, pageUi, type LoadingOwner } from './lifetime';
@@ -20,6 +21,8 @@ export interface AppOptions {
   settings: Settings;
   loader: PageLoader;
   reactive?: <T extends object>(value: T) => T;
+  /** Where light or dark is shown; none in tests and tools. */
+  schemeHost?: SchemeHost;
   /** App-level services, made once the app is: they outlive every page and every restart. */
   services?: ServiceFactories;
 }
@@ -43,6 +46,7 @@ export interface App {
   platform: Platform;
   settings: Settings;
   pullDown: PullDownIndicators;
+  colorScheme: ColorScheme;
   connection: ConnectionState;
   notices: ShellNotices;
   signals: SignalBus;
@@ -52,8 +56,9 @@ export interface App {
   dispose(): void;
 }
 
-export function createApp({ platform, settings, loader, reactive = (v) => v, services: factories = {} }: AppOptions): App {
+export function createApp({ platform, settings, loader, reactive = (v) => v, schemeHost, services: factories = {} }: AppOptions): App {
   const session = new SessionStore(platform.storage);
+  const colorScheme = new ColorScheme(platform.storage, schemeHost);
   const connection = new ConnectionState(reactive);
   const notices = new ShellNotices(reactive);
   const signals = new SignalBus();
@@ -75,6 +80,7 @@ export function createApp({ platform, settings, loader, reactive = (v) => v, ser
     baseUrl: settings.baseUrl,
     timeout: appConfig.networkTimeout,
     restart: () => void nav.restart(),
+    shrinkPicture: platform.shrinkPicture,
     connection,
   });
   const api = createApi(http);
@@ -113,6 +119,7 @@ export function createApp({ platform, settings, loader, reactive = (v) => v, ser
         timers,
         reactive,
         stopPullDown: () => pullDown.stop(id),
+        colorScheme,
         signals: pageSignals(signals, lifetime),
         services,
         onReconnect: (fn) => void onBack.add(fn),
@@ -158,6 +165,7 @@ export function createApp({ platform, settings, loader, reactive = (v) => v, ser
     platform,
     settings,
     pullDown,
+    colorScheme,
     connection,
     notices,
     signals,

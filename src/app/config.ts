@@ -17,9 +17,9 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#8F8F94',
-  selectedColor: '#FF7133',
-  backgroundColor: '#ffffff',
+  color: 'var(--hy-muted)',
+  selectedColor: 'var(--hy-brand-text)',
+  backgroundColor: 'var(--hy-surface)',
   height: 50,
   list: [
     { text: '首页', path: '/pages/tabbar/home/home', icon: 'wap-home-o' },

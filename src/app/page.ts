@@ -1,6 +1,7 @@
 import type { Api } from '../api';
 import type { SessionStore } from '../api/session';
 import type { Device, Ui } from '../platform/types';
+import type { ColorScheme } from './colorScheme';
 import type { appConfig } from './config';
 import type { PageEvents } from './events';
 import type { PageHttp, PageSignals } from './lifetime';
@@ -57,6 +58,8 @@ export interface PageContext {
   reactive<T extends object>(value: T): T;
   /** Ends this page's pull-down indicator. */
   stopPullDown(): void;
+  /** The app's light or dark look. */
+  colorScheme: ColorScheme;
   /** Tells the app-level services what the merchant saw; nothing once the page has closed. */
   signals: PageSignals;
   /** The app-level services that are running; any may be missing. */

@@ -3,10 +3,10 @@ export type DialogType = 'success' | 'warn' | 'error' | 'info';
 export const DEFAULT_CONFIRM_LABEL = '确定';
 
 export const dialogTitleColors: Record<DialogType, string> = {
-  success: '#4cd964',
-  warn: '#f0ad4e',
-  error: '#000000',
-  info: '#909399',
+  success: 'var(--hy-success)',
+  warn: 'var(--hy-warn)',
+  error: 'var(--hy-text)',
+  info: 'var(--hy-text-2)',
 };
 
 export interface ConfirmState {

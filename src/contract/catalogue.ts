@@ -10,3 +10,5 @@ export type ModuleName = keyof Catalogue;
 
 /** Where pictures are uploaded (multipart field `pictureFile`). */
 export const UPLOAD_PATH = 'common/file/importPicture';
+/** The largest picture the upload operation stores. */
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;

@@ -51,7 +51,15 @@ export interface UploadRequest {
   field: string;
   headers: Record<string, string>;
   timeout: number;
+  /** The share of the body sent so far, 0 to 1. */
+  onProgress?(fraction: number): void;
 }
+
+/**
+ * Makes a picture small enough to send (`maxBytes` at most): the same file when it already is,
+ * a smaller one, or undefined when it cannot be made that small.
+ */
+export type PictureShrink = (file: PickedFile, maxBytes: number, onProgress?: (fraction: number) => void) => Promise<PickedFile | undefined>;
 
 /** A picture chosen by the merchant, as the platform hands it over. */
 export interface PickedFile {
@@ -175,6 +183,8 @@ export interface Platform {
   alerts: AlertOutput;
   lifecycle: Lifecycle;
   log(message: string, detail?: unknown): void;
+  /** Shrinks a camera photo before upload; without it pictures go as they are. */
+  shrinkPicture?: PictureShrink;
 }
 
 /** How far the system lets alerts through: granted, refused, not asked yet, or no such thing here. */

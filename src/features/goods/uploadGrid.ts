@@ -10,6 +10,8 @@ export interface GridPicture {
   /** The stored picture's URL; empty while uploading. */
   url: string;
   uploading: boolean;
+  /** Percent of the upload done, while uploading. */
+  progress: number;
 }
 
 export interface UploadGridState {
@@ -51,7 +53,7 @@ export class UploadGrid {
 
   /** Shows pictures already stored (an item being edited); reports no change. */
   show(urls: readonly string[]): void {
-    this.state.pictures = urls.filter((u) => u).map((url) => ({ key: this.nextKey++, src: url, url, uploading: false }));
+    this.state.pictures = urls.filter((u) => u).map((url) => ({ key: this.nextKey++, src: url, url, uploading: false, progress: 100 }));
   }
 
   /** Asks the device for pictures (no more than the grid has room for) and uploads each. */
@@ -69,13 +71,18 @@ export class UploadGrid {
     if (this.state.pictures.length !== before) this.options.onChange(this.urls());
   }
 
+  private showProgress(key: number, fraction: number): void {
+    const shown = this.state.pictures.find((p) => p.key === key);
+    if (shown) shown.progress = Math.min(99, Math.round(fraction * 100));
+  }
+
   private async upload(file: PickedFile): Promise<void> {
-    const picture: GridPicture = { key: this.nextKey++, src: file.preview, url: '', uploading: true };
+    const picture: GridPicture = { key: this.nextKey++, src: file.preview, url: '', uploading: true, progress: 0 };
     this.state.pictures = [...this.state.pictures, picture];
     const key = picture.key;
     let url = '';
     try {
-      const res = await this.ctx.http.upload(file);
+      const res = await this.ctx.http.upload(file, (f) => this.showProgress(key, f));
       const first: unknown = res.code === 200 && Array.isArray(res.data) ? res.data[0] : undefined;
       if (typeof first === 'string' && first) url = first;
       else if (res.code !== 200 && res.message) this.ctx.ui.toast({ message: res.message });

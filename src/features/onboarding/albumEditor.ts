@@ -8,6 +8,8 @@ export interface AlbumPicture {
   preview: string;
   url: string;
   uploading: boolean;
+  /** Percent of the upload done, while uploading. */
+  progress?: number;
 }
 
 export interface ShopAlbumState {
@@ -28,9 +30,10 @@ export default function createShopAlbumPage(ctx: PageContext) {
 
   async function upload(picture: AlbumPicture, file: Parameters<typeof http.upload>[0]) {
     try {
-      const res = await http.upload(file);
+      const res = await http.upload(file, (f) => (picture.progress = Math.min(99, Math.round(f * 100))));
       const url = firstText(res.data);
       if (res.code === 200 && url) picture.url = url;
+      else if (res.code !== 200 && res.message) ui.toast({ message: res.message });
     } catch (e) {
       ignoreTransportFailure(e);
     } finally {

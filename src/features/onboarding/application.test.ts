@@ -304,6 +304,7 @@ describe('shop application: photos', () => {
     expect(page.state.form.businessLicenceUrl).toBeUndefined();
     page.removePhoto('idCardBackUrl');
     expect(page.state.form.idCardBackUrl).toBe('');
-    expect(h.toasts()).toEqual([]);
+    // The refusal says why; a failed transport stays quiet here as before.
+    expect(h.toasts()).toEqual(['图片过大']);
   });
 });

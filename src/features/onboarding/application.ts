@@ -48,6 +48,8 @@ export interface PhotoState {
   /** What the block shows: the picked picture while it uploads, then the stored one. */
   preview: string;
   uploading: boolean;
+  /** Percent of the upload done, while uploading. */
+  progress: number;
 }
 
 export interface OpenShopState {
@@ -70,9 +72,9 @@ export default function createOpenShopPage(ctx: PageContext) {
     categoryText: '',
     albumCover: '',
     photos: {
-      idCardBackUrl: { preview: '', uploading: false },
-      idCardFrontUrl: { preview: '', uploading: false },
-      businessLicenceUrl: { preview: '', uploading: false },
+      idCardBackUrl: { preview: '', uploading: false, progress: 0 },
+      idCardFrontUrl: { preview: '', uploading: false, progress: 0 },
+      businessLicenceUrl: { preview: '', uploading: false, progress: 0 },
     },
     submitting: false,
     picking: false,
@@ -122,10 +124,12 @@ export default function createOpenShopPage(ctx: PageContext) {
     const photo = state.photos[field];
     photo.preview = file.preview;
     photo.uploading = true;
+    photo.progress = 0;
     try {
-      const res = await http.upload(file);
+      const res = await http.upload(file, (f) => (photo.progress = Math.min(99, Math.round(f * 100))));
       const url = res.code === 200 ? firstText(res.data) : '';
       if (url) form[field] = url;
+      else if (res.code !== 200 && res.message) ui.toast({ message: res.message });
     } catch (e) {
       ignoreTransportFailure(e);
     } finally {

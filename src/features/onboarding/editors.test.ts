@@ -137,7 +137,7 @@ describe('album editor', () => {
     await h.settle();
     answers.shift()?.(ok(['/files/p3.png']));
     await batch;
-    expect(h.toasts()).toEqual(['请等待上传完毕！', '请等待上传完毕！']);
+    expect(h.toasts()).toEqual(['请等待上传完毕！', '请等待上传完毕！', '图片格式不支持']);
     expect(page.state).toMatchObject({ ready: true, progress: false });
     expect(page.state.pictures).toHaveLength(4);
     page.save();

@@ -6,11 +6,13 @@ import { firstText } from '../../lib/values';
 export interface ShopLogoState {
   logo: string;
   uploading: boolean;
+  /** Percent of the upload done, while uploading. */
+  progress: number;
 }
 
 export default function createShopLogoPage(ctx: PageContext) {
   const { device, http, events, nav, ui } = ctx;
-  const state = ctx.reactive<ShopLogoState>({ logo: '', uploading: false });
+  const state = ctx.reactive<ShopLogoState>({ logo: '', uploading: false, progress: 0 });
 
   return {
     state,
@@ -22,8 +24,9 @@ export default function createShopLogoPage(ctx: PageContext) {
       const [file] = await device.chooseImages(1, 'album').catch(() => []);
       if (!file) return;
       state.uploading = true;
+      state.progress = 0;
       try {
-        const res = await http.upload(file);
+        const res = await http.upload(file, (f) => (state.progress = Math.min(99, Math.round(f * 100))));
         const url = firstText(res.data);
         // Only a stored picture becomes the logo; a refusal keeps the old one and says why.
         if (res.code !== 200) ui.toast({ message: res.message ?? '' });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { boot, ok, signedIn } from '../../../test/harness';
+import { COLOR_SCHEME_KEY } from '../../app/colorScheme';
 import { settingEntries, type InstallPage } from './settings';
 import { formatStorageSize } from './storageSize';
 
@@ -136,5 +137,22 @@ describe('clearing the stored data', () => {
     await done;
     expect(await h.stored('token')).toBe('tok-1');
     expect(h.toasts()).toEqual([]);
+  });
+});
+
+describe('dark mode setting', () => {
+  it('offers follow-the-system, light and dark; the choice is kept on the device, also through a cache clearing', async () => {
+    const { h, p } = await settings();
+    expect([p.schemeLabel, p.schemeChoices.map((c) => c.name)]).toEqual(['跟随系统', ['跟随系统', '浅色', '深色']]);
+    p.openSchemeSheet();
+    expect(p.state.schemeSheetShown).toBe(true);
+    await p.chooseScheme('dark');
+    expect([p.state.schemeSheetShown, p.schemeLabel, h.app.colorScheme.choice]).toEqual([false, '深色', 'dark']);
+    expect(h.fake.storage.data.get(COLOR_SCHEME_KEY)).toBe('dark');
+    const done = p.tap(entry('清除缓存'));
+    await h.settle();
+    p.dialog.confirm();
+    await done;
+    expect([...h.fake.storage.data.entries()]).toEqual([[COLOR_SCHEME_KEY, 'dark']]);
   });
 });

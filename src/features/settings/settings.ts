@@ -1,5 +1,6 @@
 import type { Page, PageContext } from '../../app/page';
 import type { RoutePath } from '../../app/routes';
+import { colorSchemeLabels, type ColorSchemeChoice } from '../../app/colorScheme';
 import type { PictureName } from '../../app/settings';
 import { ConfirmDialog } from '../../common/confirmDialog';
 import { formatStorageSize } from './storageSize';
@@ -43,11 +44,19 @@ export interface InstallState {
   storageSize: string;
   versionName: string;
   clearing: boolean;
+  colorScheme: ColorSchemeChoice;
+  schemeSheetShown: boolean;
 }
 
 export default function createInstallPage(ctx: PageContext) {
   const { session, nav, ui, device } = ctx;
-  const state = ctx.reactive<InstallState>({ storageSize: '', versionName: '', clearing: false });
+  const state = ctx.reactive<InstallState>({
+    storageSize: '',
+    versionName: '',
+    clearing: false,
+    colorScheme: ctx.colorScheme.choice,
+    schemeSheetShown: false,
+  });
   const dialog = new ConfirmDialog(ctx.reactive);
 
   async function measure() {
@@ -72,6 +81,8 @@ export default function createInstallPage(ctx: PageContext) {
     state.clearing = true;
     try {
       await session.clear();
+      // The look is the merchant's choice for this device, not cached data.
+      await ctx.colorScheme.keep().catch(() => undefined);
       await measure();
       ui.toast({ message: '清除成功', type: 'success' });
     } catch {
@@ -85,6 +96,25 @@ export default function createInstallPage(ctx: PageContext) {
     state,
     dialog,
     entries: settingEntries,
+    schemeChoices: (Object.keys(colorSchemeLabels) as ColorSchemeChoice[]).map((value) => ({ value, name: colorSchemeLabels[value] })),
+    get schemeLabel(): string {
+      return colorSchemeLabels[state.colorScheme];
+    },
+    openSchemeSheet() {
+      state.schemeSheetShown = true;
+    },
+    closeSchemeSheet() {
+      state.schemeSheetShown = false;
+    },
+    async chooseScheme(choice: ColorSchemeChoice) {
+      state.schemeSheetShown = false;
+      state.colorScheme = choice;
+      try {
+        await ctx.colorScheme.choose(choice);
+      } catch {
+        ui.toast({ message: '设置未能保存，下次打开时将恢复' });
+      }
+    },
     onLoad() {
       return measure();
     },

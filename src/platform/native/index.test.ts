@@ -13,7 +13,7 @@ describe('starting inside the phone shell', () => {
 
     expect(shell.platform(shopSettings).device.versionName()).toBe('1.0.1');
     expect(shell.platform(shopSettings).device.systemName()).toBe('android');
-    expect(fake.mocks.statusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#FF7133' });
+    expect(fake.mocks.statusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#C2410C' });
     expect(fake.mocks.splashScreen.hide).not.toHaveBeenCalled();
     shell.ready();
     expect(fake.mocks.splashScreen.hide).toHaveBeenCalledTimes(1);

@@ -1,6 +1,8 @@
 import { Style } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
 import type { Platform, PlatformSettings } from '../types';
 import { webDevice, type WebDeviceSettings } from '../web/device';
+import { shrinkPicture } from '../web/pictureShrink';
 import { webTransport } from '../web/transport';
 import { webUi } from '../web/ui';
 import { webAlerts } from '../web/alerts';
@@ -15,7 +17,7 @@ import { loadPlugins, type NativePlugins } from './plugins';
 import { nativeStorage } from './storage';
 
 /** The app's colour behind the status bar, as on the launch screen. */
-const SHELL_COLOUR = '#FF7133';
+const SHELL_COLOUR = '#C2410C';
 
 export interface NativeShell {
   /** The platform for the marketplace server and geocoder the settings name. */
@@ -43,6 +45,10 @@ export async function startNativeShell(fallbackVersion: string, plugins: NativeP
     () => fallbackVersion,
   );
   plugins.statusBar.setStyle({ style: Style.Dark }).catch(ignore);
+  // The web view takes the system's font scale, as the merchant set it for every app.
+  void TextZoom.getPreferred()
+    .then(({ value }) => TextZoom.set({ value }))
+    .catch(ignore);
   if (plugins.system === 'android') plugins.statusBar.setBackgroundColor({ color: SHELL_COLOUR }).catch(ignore);
 
   const alerts = nativeAlerts({ system: plugins.system, web: webAlerts(), notifications: plugins.notifications, haptics: plugins.haptics, settings: plugins.settings, log });
@@ -56,6 +62,7 @@ export async function startNativeShell(fallbackVersion: string, plugins: NativeP
     alerts,
     lifecycle,
     log,
+    shrinkPicture,
   });
   return {
     platform,

@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 import { webAlerts } from './alerts';
 import { webDevice, type WebDeviceSettings } from './device';
+import { shrinkPicture } from './pictureShrink';
 import { webStorage } from './storage';
 import { webTransport } from './transport';
 import { webUi } from './ui';
@@ -13,6 +14,7 @@ export function createWebPlatform(versionName: string, settings: WebDeviceSettin
     storage: webStorage(),
     ui: webUi(),
     device: webDevice(versionName, settings),
+    shrinkPicture,
     alerts: webAlerts(),
     lifecycle: webLifecycle(),
     // Diagnostic log; callers never pass the token.
