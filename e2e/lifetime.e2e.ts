@@ -77,7 +77,7 @@ describe('an answer that arrives after the merchant left its page', () => {
     await expect.poll(() => goods.cards('13').count()).toBeGreaterThan(0);
     await goods.cards('13').first().getByRole('button', { name: '编辑' }).tap();
     await phone.waitForRoute(EDIT);
-    await expect.poll(() => goods.field(EDIT, '商品规格').inputValue()).not.toBe('');
+    await expect.poll(() => goods.picked(EDIT, '商品规格')).not.toBe('');
     const held = await hold(phone.page, 'app/commodity/submitCommodity');
     await phone.active(EDIT).getByTestId('publish').tap();
     await held.reached;

@@ -133,7 +133,7 @@ export function pageHttp(http: HttpClient, lifetime: PageLifetime): PageHttp {
       return http.uploadUrl;
     },
     getJson: (url, signal = lifetime.signal) => http.getJson(url, signal),
-    upload: (file) => (lifetime.alive() ? http.upload(file) : Promise.reject(endedWithPage())),
+    upload: (...args) => (lifetime.alive() ? http.upload(...args) : Promise.reject(endedWithPage())),
   };
 }
 
