@@ -30,8 +30,37 @@ function iconFontAsFile(): Plugin {
 }
 
 /**
- * Shared modules that bring a large library along (the HTML sanitiser, the list virtualiser):
- * left to the pages that use them rather than put in the file every page loads.
+ * The first screen's CSS travels inside the document instead of as a request of its own. The
+ * link stays, disabled (never fetched), so that the loader of later chunks, which lists this
+ * file among their dependencies, finds it and does not fetch and apply it a second time.
+ */
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
+          const asset = bundle[file];
+          if (!asset || asset.type !== 'asset') return tag;
+          // Addresses inside the CSS count from its folder; in the document they would count from the document's.
+          const folder = file.slice(0, file.lastIndexOf('/') + 1);
+          const css = String(asset.source)
+            .replace(/url\((['"]?)(?!data:|[a-z]+:|\/|#)(?:\.\/)?/gi, (_m, quote: string) => `url(${quote}./${folder}`)
+            .replace(/<\/style/gi, '<\\/style');
+          return `<style>${css}</style>\n    <link rel="stylesheet" href="./${file}" disabled>`;
+        });
+      },
+    },
+  };
+}
+
+/**
+ * Shared modules that bring a large library along (the HTML sanitiser) or that only list pages
+ * use: left to the pages that use them rather than put in the file every page loads.
  */
 const HEAVY = /[\\/](richText|sanitize|textPage|pagedListView|orderTabList)\.(ts|vue)/;
 
@@ -53,7 +82,7 @@ export default defineConfig({
       plugins: [pxtorem({ rootValue: 16, propList: ['font', '*font-size*', '*line-height*', 'letter-spacing'], minPixelValue: 2 })],
     },
   },
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineEntryCss()],
   server: {
     proxy: Object.fromEntries(['/app', '/common', '/dev', '/files'].map((p) => [p, 'http://127.0.0.1:8080'])),
   },

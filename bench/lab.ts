@@ -83,10 +83,10 @@ export async function shape(cdp: CDPSession, options: { network: boolean; cpu: b
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu ? CPU_SLOWDOWN : 1 });
 }
 
-/** Signs the demo open shop in with its password and waits for the home tab. */
-export async function signIn(page: Page): Promise<void> {
+/** Signs a demo merchant (the open shop unless told) in with its password and waits for the home tab. */
+export async function signIn(page: Page, phone = OPEN_SHOP_PHONE): Promise<void> {
   await page.getByText('密码登录', { exact: true }).tap();
-  await page.getByTestId('account').locator('input').fill(OPEN_SHOP_PHONE);
+  await page.getByTestId('account').locator('input').fill(phone);
   await page.getByTestId('password').locator('input').fill(DEMO_PASSWORD);
   await page.getByTestId('agree').tap();
   await page.getByTestId('login').tap();

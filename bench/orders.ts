@@ -12,8 +12,7 @@ function pagesFor(total: number): number[] {
   return total <= 10 ? [5, 5] : [total - 15, 5, 5, 5];
 }
 
-async function serveOrders(page: Page, total: number): Promise<{ served: () => number }> {
-  const sizes = pagesFor(total);
+async function serveOrders(page: Page, total: number, sizes = pagesFor(total)): Promise<{ served: () => number }> {
   let served = 0;
   let base: Record<string, unknown> | undefined;
   await page.route('**/appCommodityOrder/listPage**', async (route: Route) => {
@@ -174,6 +173,100 @@ async function roundTrips(browser: Browser, url: string, at: readonly number[]):
   await phone.context.close();
   if (taken.length !== at.length) throw new Error('not every round ran');
   return taken;
+}
+
+const observeFrames = () => {
+  const w = window as unknown as { __frames: number[]; __longest: number };
+  w.__frames = [];
+  w.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__frames.push(e.duration);
+  }).observe({ type: 'long-animation-frame', buffered: true } as PerformanceObserverInit);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+interface ScrollRun {
+  finished: boolean;
+  longest: number;
+  /** Frames over 50 ms while the list grew. */
+  slowFrames: number;
+  seconds: number;
+}
+
+/** The "全部" list scrolled to its end in pages of 5 until all `total` orders are in, at 4x CPU. */
+export async function scrollRun(browser: Browser, url: string, total: number): Promise<ScrollRun> {
+  const { context, page, cdp } = await newPhone(browser);
+  try {
+    await page.addInitScript(observeFrames);
+    const pages = Math.ceil(total / 5);
+    const orders = await serveOrders(page, total, Array.from({ length: pages }, () => 5));
+    await page.goto(url);
+    await page.waitForSelector('#launch', { state: 'detached' });
+    await signIn(page);
+    await page.getByTestId('tab-1').tap();
+    await page.locator(LIST).getByTestId('order-card').first().waitFor();
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __longest: number };
+      w.__frames = [];
+      w.__longest = 0;
+    });
+    await shape(cdp, { network: false, cpu: true });
+    const handle = await page.locator(LIST).elementHandle();
+    if (!handle) throw new Error('no order list');
+    const start = Date.now();
+    // One cheap evaluate per step: the measuring must not be the long task it looks for.
+    while (orders.served() < pages && Date.now() - start < 180_000) {
+      await handle.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(150);
+    }
+    const finished = orders.served() >= pages;
+    await page.waitForTimeout(500);
+    const seconds = (Date.now() - start) / 1000;
+    const got = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __longest: number };
+      return { longest: w.__longest, slowFrames: w.__frames.filter((d) => d > 50).length };
+    });
+    return { finished, seconds, ...got };
+  } finally {
+    await context.close();
+  }
+}
+
+/** 500 orders scrolled end to end against 10, side by side. */
+export async function benchOrderScroll(browser: Browser, url: string): Promise<void> {
+  const many: ScrollRun[] = [];
+  const few: ScrollRun[] = [];
+  for (let i = 0; i < pairs(3); i++) {
+    if (i % 2) {
+      many.push(await scrollRun(browser, url, 500));
+      few.push(await scrollRun(browser, url, 10));
+    } else {
+      few.push(await scrollRun(browser, url, 10));
+      many.push(await scrollRun(browser, url, 500));
+    }
+  }
+  const m = (runs: ScrollRun[], pick: (r: ScrollRun) => number) => median(runs.map(pick));
+  const longest = m(many, (r) => r.longest);
+  const slow = m(many, (r) => r.slowFrames);
+  printRows(`Order tab scrolled until all 500 orders are in, pages of 5 (4x CPU; against 10; median of ${many.length})`, [
+    {
+      what: 'longest task',
+      ours: longest ? `${longest.toFixed(0)} ms` : 'none',
+      reference: `${m(few, (r) => r.longest).toFixed(0)} ms`,
+      ok: longest <= 50 && many.every((r) => r.finished),
+      note: `bar: none over 50 ms; ${m(many, (r) => r.seconds).toFixed(0)} s to load all`,
+    },
+    {
+      what: 'frames over 50 ms',
+      ours: `${slow}`,
+      reference: `${m(few, (r) => r.slowFrames)}`,
+      ok: slow <= 5,
+      note: 'bar: at most 5',
+    },
+  ]);
 }
 
 export async function benchOrders(browser: Browser, url: string): Promise<void> {

@@ -51,7 +51,7 @@ async function idleLoginPage(page: Page, url: string): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-async function appRun(browser: Browser, url: string): Promise<SignInRun> {
+async function appRun(browser: Browser, url: string, network: boolean): Promise<SignInRun> {
   const { context, page, cdp } = await newPhone(browser);
   await page.addInitScript(watchFigures);
   await idleLoginPage(page, url);
@@ -64,7 +64,7 @@ async function appRun(browser: Browser, url: string): Promise<SignInRun> {
   page.on('request', (r) => {
     if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') sent.push({ url: r.url(), method: r.method(), headers: r.headers(), body: r.postData(), at: Date.now() });
   });
-  await shape(cdp, { network: true, cpu: true });
+  await shape(cdp, { network, cpu: true });
   await page.getByTestId('login').tap();
   await page.waitForFunction(() => (window as unknown as { __figures?: number }).__figures !== undefined, undefined, { timeout: 120_000 });
   const got = await page.evaluate(() => {
@@ -86,10 +86,10 @@ async function appRun(browser: Browser, url: string): Promise<SignInRun> {
 }
 
 /** The same requests by hand in the same conditions: the sign-in, then the home requests at once. */
-async function bareRun(browser: Browser, url: string, sign: Sent, home: Sent[]): Promise<number> {
+async function bareRun(browser: Browser, url: string, sign: Sent, home: Sent[], network: boolean): Promise<number> {
   const { context, page, cdp } = await newPhone(browser);
   await idleLoginPage(page, url);
-  await shape(cdp, { network: true, cpu: true });
+  await shape(cdp, { network, cpu: true });
   const ms = await page.evaluate(
     async ({ sign, home }) => {
       const send = (s: Sent, token: string) => {
@@ -110,37 +110,41 @@ async function bareRun(browser: Browser, url: string, sign: Sent, home: Sent[]):
 }
 
 export async function benchSignIn(browser: Browser, url: string): Promise<void> {
-  const app: number[] = [];
-  const bare: number[] = [];
-  const ratios: number[] = [];
-  const afterAnswer: number[] = [];
-  const longest: number[] = [];
-  let homeRequests = 0;
-  for (let i = 0; i < pairs(7); i++) {
-    const run = await appRun(browser, url);
-    const hand = await bareRun(browser, url, run.sign, run.home);
-    app.push(run.ms);
-    bare.push(hand);
-    ratios.push(run.ms / hand);
-    afterAnswer.push(run.afterAnswerMs);
-    longest.push(run.longestTaskAfterAnswer);
-    homeRequests = run.home.length;
+  const rows: Row[] = [];
+  for (const network of [true, false]) {
+    const app: number[] = [];
+    const bare: number[] = [];
+    const ratios: number[] = [];
+    const afterAnswer: number[] = [];
+    const longest: number[] = [];
+    let homeRequests = 0;
+    for (let i = 0; i < pairs(7); i++) {
+      const run = await appRun(browser, url, network);
+      const hand = await bareRun(browser, url, run.sign, run.home, network);
+      app.push(run.ms);
+      bare.push(hand);
+      ratios.push(run.ms / hand);
+      afterAnswer.push(run.afterAnswerMs);
+      longest.push(run.longestTaskAfterAnswer);
+      homeRequests = run.home.length;
+    }
+    const shaping = network ? 'Slow 4G + 4x CPU' : 'no network throttle, 4x CPU';
+    rows.push(
+      {
+        what: `tap "登录" to home figures, ${shaping}`,
+        ours: `${median(app).toFixed(0)} ms`,
+        reference: `${median(bare).toFixed(0)} ms`,
+        ratio: median(ratios),
+        bar: network ? 1.1 : 2.0,
+        note: `bare chain: sign-in, then ${homeRequests} home requests at once; median of ${ratios.length} pairs`,
+      },
+      {
+        what: `  longest task after the sign-in answer`,
+        ours: `${median(longest).toFixed(0)} ms`,
+        reference: '-',
+        note: `median; answer to figures ${median(afterAnswer).toFixed(0)} ms (the browser reports tasks over 50 ms only)`,
+      },
+    );
   }
-  const rows: Row[] = [
-    {
-      what: 'tap "登录" to home figures, Slow 4G + 4x CPU',
-      ours: `${median(app).toFixed(0)} ms`,
-      reference: `${median(bare).toFixed(0)} ms`,
-      ratio: median(ratios),
-      bar: 1.2,
-      note: `bare chain: sign-in, then ${homeRequests} home requests at once; median of ${ratios.length} pairs`,
-    },
-    {
-      what: 'longest task after the sign-in answer',
-      ours: `${median(longest).toFixed(0)} ms`,
-      reference: '-',
-      note: `median; answer to figures ${median(afterAnswer).toFixed(0)} ms (the browser reports tasks over 50 ms only)`,
-    },
-  ];
   printRows('Sign-in to home', rows);
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { BLANK_PHONE_FIELD, buildBlankStarter } from './blank';
-import { median, newPhone, pairs, printRows, serveStatic, shape, type Row } from './lab';
+import { median, newPhone, pairs, printRows, serveStatic, shape, SLOW_4G, type Row } from './lab';
 
 const APP_PHONE_FIELD = '[data-testid="sms-phone"] input';
 const BUDGET_KB = 100;
@@ -74,6 +74,7 @@ export async function benchStart(browser: Browser, appDist: string): Promise<voi
   const blank = await serveStatic(blankDist);
   try {
     const rows: Row[] = [];
+    const slowUsable: number[] = [];
     let last: Start | undefined;
     let blankLast: Start | undefined;
     for (const network of [true, false]) {
@@ -88,6 +89,7 @@ export async function benchStart(browser: Browser, appDist: string): Promise<voi
           got[which] = which === 'app' ? await loadOnce(browser, app.url, APP_PHONE_FIELD, network) : await loadOnce(browser, blank.url, BLANK_PHONE_FIELD, network);
         }
         ours.push(got.app!.usableMs);
+        if (network) slowUsable.push(got.app!.usableMs);
         theirs.push(got.blank!.usableMs);
         ratios.push(got.app!.usableMs / got.blank!.usableMs);
         // The chain is read where round trips are slow enough to tell apart.
@@ -131,6 +133,17 @@ export async function benchStart(browser: Browser, appDist: string): Promise<voi
       };
       const a = size(appDist, last.assets);
       const b = size(blankDist, blankLast.assets);
+      // The physical floor: one round trip, then the document and what it needs at the throughput.
+      const documentKb = gzipSync(readFileSync(join(appDist, 'index.html'))).length / 1024;
+      const floor = SLOW_4G.latency + ((documentKb + a.js + a.css) * 1024 * 1000) / SLOW_4G.downloadThroughput;
+      rows.push({
+        what: 'usable against the floor, Slow 4G + 4x CPU',
+        ours: `${median(slowUsable).toFixed(0)} ms`,
+        reference: `${floor.toFixed(0)} ms`,
+        ratio: median(slowUsable) / floor,
+        bar: 1.5,
+        note: `floor: one round trip plus ${(documentKb + a.js + a.css).toFixed(1)} KB at the throughput`,
+      });
       rows.push({
         what: 'login route JS+CSS, gzip',
         ours: `${(a.js + a.css).toFixed(1)} KB`,

@@ -13,6 +13,25 @@ async function signedIn(): Promise<GoodsModel> {
 }
 
 describe('goods list', () => {
+  it('builds only the tab shown; a tab shown once keeps its list when left and shown again', async () => {
+    const goods = await signedIn();
+    await goods.openList();
+    await expect.poll(() => goods.cards('1').count()).toBe(5);
+    const lists = phone.active(GOODS_LIST).getByTestId('goods-list');
+    expect(await lists.count()).toBe(1);
+
+    await goods.tapTab('已驳回');
+    await expect.poll(() => goods.cards('13').count()).toBeGreaterThan(0);
+    const rejected = await goods.cards('13').count();
+    await goods.tapTab('在售中');
+    await expect.poll(() => goods.cards('1').count()).toBe(5);
+    // The rejected goods stay in their pane, beside the one shown, and nothing else was built.
+    expect(await lists.count()).toBe(2);
+    expect(await goods.cards('13').count()).toBe(rejected);
+    await goods.tapTab('已驳回');
+    await expect.poll(() => goods.cards('13').count()).toBe(rejected);
+  });
+
   it('lists five goods on sale with badges, pages on at the end, and shows each tab its own goods', async () => {
     const goods = await signedIn();
     await goods.openList();

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -222,6 +223,8 @@ describe('the built app', () => {
     mkdirSync(join(staticDir, 'assets'));
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>禾悦康邻商家版</title>');
     writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(staticDir, 'assets', 'kit-1a2b.js'), `export const kit = ${JSON.stringify('禾悦'.repeat(2000))};`);
+    writeFileSync(join(staticDir, 'settings.json'), '{}');
     s = await startServer({ staticDir });
   });
   afterAll(async () => {
@@ -237,6 +240,31 @@ describe('the built app', () => {
     expect((await s.app.inject({ url: '/files/demo/logo-1.svg' })).statusCode).toBe(200);
     expect((await s.call(login.loginMima, { telephone: OPEN_SHOP, password: PASSWORD })).code).toBe(200);
     expect((await s.app.inject({ url: '/missing.js' })).statusCode).toBe(404);
+  });
+
+  it.each([
+    { url: '/assets/kit-1a2b.js', cache: 'public, max-age=31536000, immutable' },
+    { url: '/', cache: 'no-cache' },
+    { url: '/index.html', cache: 'no-cache' },
+    { url: '/settings.json', cache: 'no-cache' },
+  ])('caches $url as "$cache"', async ({ url, cache }) => {
+    expect((await s.app.inject({ url })).headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    { accept: 'br, gzip', encoding: 'br', unzip: brotliDecompressSync },
+    { accept: 'gzip', encoding: 'gzip', unzip: gunzipSync },
+  ])('sends its files compressed as $encoding when the browser accepts "$accept"', async ({ accept, encoding, unzip }) => {
+    const answer = await s.app.inject({ url: '/assets/kit-1a2b.js', headers: { 'accept-encoding': accept } });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.rawPayload.length).toBeLessThan(1000);
+    expect(unzip(answer.rawPayload).toString()).toContain('export const kit');
+  });
+
+  it('leaves the API answers uncompressed', async () => {
+    const answer = await s.app.inject({ url: '/dev/health', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.json()).toMatchObject({ code: 200 });
   });
 
   it('is left out when the folder does not exist', async () => {

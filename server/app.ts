@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -61,6 +62,31 @@ function loggerOptions(enabled: boolean | undefined, stream: ServerOptions['logS
 
 const nosniff = (res: { setHeader(name: string, value: string): void }) => res.setHeader('X-Content-Type-Options', 'nosniff');
 
+/**
+ * Build files under `assets/` carry a hash of their content in their name and never change under
+ * it; everything else (the document, settings.json) is asked again each time. `file` is
+ * relative to the app's folder.
+ */
+export function appCacheControl(file: string): string {
+  return /^assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The built app: compressed (Brotli or gzip, as the browser accepts) and cached by what each file is. */
+async function serveApp(app: FastifyInstance, root: string): Promise<void> {
+  // In a scope of its own, so the API's answers are left as they are.
+  await app.register(async (scope) => {
+    await scope.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+    await scope.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      decorateReply: false,
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', appCacheControl(relative(root, path))),
+    });
+  });
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const { db, isNew } = openDb(opts.dataDir);
@@ -117,7 +143,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/files/demo/', ...readOnly });
     await app.register(fastifyStatic, { root: join(opts.dataDir, 'files'), prefix: '/files/', decorateReply: false, ...readOnly });
     if (opts.staticDir && existsSync(opts.staticDir) && statSync(opts.staticDir).isDirectory()) {
-      await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', decorateReply: false, index: 'index.html' });
+      await serveApp(app, opts.staticDir);
     }
     await app.ready();
   } catch (e) {

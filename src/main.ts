@@ -58,6 +58,8 @@ async function boot() {
   if (token && merchantId !== null) {
     await new Promise((r) => setTimeout(r, 0));
     await app.nav.idle();
+    // A page's view is told in a task after its first hooks (see the navigator): home is drawn then.
+    await new Promise((r) => setTimeout(r, 0));
   }
   // The first page's shell parts are in before the launch screen goes, so nothing pops in.
   const first = app.nav.top()?.route;

@@ -133,10 +133,11 @@ export class Navigator implements Nav {
       if (!route) return false;
       const inst = await this.create(route, query);
       if (!inst) return false;
+      const first = this.stack.length === 0 && this.tabs.size === 0;
       this.closeAll();
       this.stack = [inst];
       if (route.tab) this.tabs.set(route.path, inst);
-      this.opened(inst);
+      this.opened(inst, first);
       return true;
     });
   }
@@ -169,7 +170,7 @@ export class Navigator implements Nav {
       const inst = await this.create(route, query);
       if (!inst) return false;
       this.stack = [inst];
-      this.opened(inst);
+      this.opened(inst, true);
       return true;
     });
   }
@@ -229,10 +230,16 @@ export class Navigator implements Nav {
     return { id, route, query, page, ctx, dispose };
   }
 
-  private opened(inst: PageInstance): void {
-    this.changed();
+  /**
+   * A page's first hooks run before its view is built, and the view is told in a task of its
+   * own: the page's first requests are on the wire while the CPU renders, instead of waiting
+   * behind the render. The first page of all is drawn at once, under the launch screen.
+   */
+  private opened(inst: PageInstance, drawNow = false): void {
+    if (drawNow) this.changed();
     this.call(inst, 'onLoad', inst.query);
     this.call(inst, 'onShow');
+    if (!drawNow) setTimeout(() => this.changed(), 0);
   }
 
   private close(inst: PageInstance): void {

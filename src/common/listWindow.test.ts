@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_ESTIMATE, SizeEstimate, listPadding } from './listWindow';
-
-describe('the space kept around the drawn items', () => {
-  it.each([
-    { name: 'nothing drawn', rendered: [], total: 900, offset: 0, before: 0, after: 0 },
-    { name: 'the first items of a list at the top', rendered: [{ start: 0, end: 200 }, { start: 200, end: 400 }], total: 1000, offset: 0, before: 0, after: 600 },
-    // Starts count from the scroll area's top, so the header above the list is not space to keep.
-    { name: 'items below a 120 px header', rendered: [{ start: 520, end: 720 }], total: 1000, offset: 120, before: 400, after: 400 },
-    { name: 'the last items', rendered: [{ start: 800, end: 1000 }], total: 1000, offset: 0, before: 800, after: 0 },
-  ])('$name', ({ rendered, total, offset, before, after }) => {
-    expect(listPadding(rendered, total, offset)).toEqual({ before, after });
-  });
-});
+import { FIRST_ESTIMATE, ListSizes, SizeEstimate } from './listWindow';
 
 describe('the height guessed for items not yet drawn', () => {
   it('is a fixed guess before any measure, then the mean of the measured heights, ignoring empty ones', () => {
@@ -21,5 +9,57 @@ describe('the height guessed for items not yet drawn', () => {
     estimate.add(0);
     estimate.add(300);
     expect(estimate.value).toBe(200);
+  });
+});
+
+/** 100 items keyed 0..99, every one measured `size` high, `gap` apart. */
+function list(size: number, gap = 0, count = 100): ListSizes {
+  const sizes = new ListSizes();
+  sizes.setKeys(Array.from({ length: count }, (_, i) => i));
+  sizes.setGap(gap);
+  for (let i = 0; i < count; i++) sizes.measure(i, size);
+  return sizes;
+}
+
+describe('the items drawn for a screen', () => {
+  it.each([
+    { name: 'the top of the list', top: 0, height: 300, start: 0, end: 4 },
+    // 100 px items: the screen from 1000 to 1300 holds items 10-12; one more each side.
+    { name: 'the middle', top: 1000, height: 300, start: 9, end: 14 },
+    { name: 'the end', top: 9700, height: 300, start: 96, end: 100 },
+    { name: 'past the end (a scroll position the browser clamps later)', top: 20000, height: 300, start: 98, end: 100 },
+    { name: 'above the list (the header still on screen)', top: -200, height: 300, start: 0, end: 2 },
+  ])('$name', ({ top, height, start, end }) => {
+    expect(list(100).span(top, height)).toEqual({ start, end });
+  });
+
+  it('counts the gaps between items', () => {
+    const sizes = list(100, 10);
+    // Item i starts at 110 i: 1100 is the top of item 10.
+    expect(sizes.startOf(10)).toBe(1100);
+    expect(sizes.total).toBe(100 * 110 - 10);
+    expect(sizes.span(1100, 100, 0)).toEqual({ start: 10, end: 11 });
+  });
+});
+
+describe('measuring', () => {
+  it('guesses unmeasured items from the measured ones, keeps sizes by key when items move, and keeps a placed guess', () => {
+    const sizes = new ListSizes();
+    sizes.setKeys(['a', 'b', 'c']);
+    expect(sizes.total).toBe(3 * FIRST_ESTIMATE);
+    expect(sizes.measure('a', 50)).toBe(true);
+    // Placed with the fixed first guess only: the mean of what was measured replaces it.
+    expect(sizes.total).toBe(150);
+    expect(sizes.measure('a', 50)).toBe(false);
+    // A hidden page measures 0: what was measured while shown stays.
+    expect(sizes.measure('a', 0)).toBe(false);
+    expect(sizes.sizeOf('a')).toBe(50);
+    sizes.measure('b', 150);
+    // A page put in front: the old items keep their heights, the new one takes the mean, and
+    // "c", placed with the guess of 50, keeps it until drawn, so nothing below it jumps.
+    sizes.setKeys(['z', 'a', 'b', 'c']);
+    expect(sizes.startOf(1)).toBe(100);
+    expect(sizes.startOf(2)).toBe(150);
+    expect(sizes.total).toBe(100 + 50 + 150 + 50);
   });
 });

@@ -4,21 +4,30 @@ export const ALL_ITEMS_UP_TO = 30;
 /** Height taken for an item not yet measured, until some item has been. */
 export const FIRST_ESTIMATE = 200;
 
-export interface Placed {
-  start: number;
-  end: number;
+/** Items drawn beyond each edge of the screen. */
+export const OVERSCAN = 1;
+
+/** Cards a long list mounts for the screen in one frame at most, and drops in one go at most. */
+export const MOUNTS_PER_FRAME = 2;
+export const UNMOUNTS_PER_FRAME = 3;
+
+/** Cards kept mounted below the screen (half as many above), mounted ahead while idle. */
+export const LOOKAHEAD = 6;
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+
+/** Runs `run` when the main thread is idle (soon after, where the browser cannot tell); answers an id. */
+export function onIdle(run: () => void): number {
+  const w = globalThis as IdleWindow;
+  if (w.requestIdleCallback) return w.requestIdleCallback(run, { timeout: 500 });
+  return setTimeout(run, 30) as unknown as number;
 }
 
-/**
- * Space to leave above and below the items in the DOM so that the list keeps the height of all
- * of them: `rendered` in order, `total` the height of the whole list, `offset` where the list
- * begins in its scroll area (the items' `start` counts from the scroll area's top).
- */
-export function listPadding(rendered: readonly Placed[], total: number, offset: number): { before: number; after: number } {
-  const first = rendered[0];
-  const last = rendered[rendered.length - 1];
-  if (!first || !last) return { before: 0, after: 0 };
-  return { before: Math.max(0, first.start - offset), after: Math.max(0, total - (last.end - offset)) };
+export function cancelIdle(id: number): void {
+  if (!id) return;
+  const w = globalThis as IdleWindow;
+  if (w.cancelIdleCallback) w.cancelIdleCallback(id);
+  else clearTimeout(id);
 }
 
 /** The mean of the heights measured so far: the guess for the items not yet drawn. */
@@ -36,5 +45,128 @@ export class SizeEstimate {
 
   get value(): number {
     return this.count ? this.sum / this.count : FIRST_ESTIMATE;
+  }
+
+  /** Some item has been measured. */
+  get measured(): boolean {
+    return this.count > 0;
+  }
+}
+
+export interface Span {
+  /** First index drawn. */
+  start: number;
+  /** One past the last index drawn. */
+  end: number;
+}
+
+/**
+ * The heights of a list's items by key, measured once each as they are drawn, and the places
+ * that follow from them. Everything here is arithmetic: nothing reads the page, so deciding
+ * what to draw costs no layout.
+ */
+export class ListSizes {
+  private measured = new Map<string | number, number>();
+  /**
+   * The guess an item was placed with, kept until it is measured: a later, better mean must not
+   * move items already placed, or everything below them would jump.
+   */
+  private guessed = new Map<string | number, number>();
+  private estimate = new SizeEstimate();
+  /** offsets[i]: where item i starts, gaps included; offsets[count]: the whole, plus one gap. */
+  private offsets: number[] = [0];
+  private keys: readonly (string | number)[] = [];
+  private stale = true;
+  gap = 0;
+
+  /** The keys of the items in order; call again when the items change. */
+  setKeys(keys: readonly (string | number)[]): void {
+    if (keys === this.keys) return;
+    this.keys = keys;
+    this.stale = true;
+  }
+
+  get count(): number {
+    return this.keys.length;
+  }
+
+  setGap(gap: number): void {
+    if (gap !== this.gap) {
+      this.gap = gap;
+      this.stale = true;
+    }
+  }
+
+  sizeOf(key: string | number): number | undefined {
+    return this.measured.get(key);
+  }
+
+  /** Records a drawn item's height; false when it was known already (0, from a hidden page, is ignored). */
+  measure(key: string | number, size: number): boolean {
+    if (!(size > 0)) return false;
+    const known = this.measured.get(key);
+    if (known !== undefined && Math.abs(known - size) < 0.5) return false;
+    if (known === undefined) this.estimate.add(size);
+    this.measured.set(key, size);
+    this.guessed.delete(key);
+    this.stale = true;
+    return true;
+  }
+
+  private place(): number[] {
+    if (!this.stale) return this.offsets;
+    const guess = this.estimate.value;
+    const offsets = new Array<number>(this.keys.length + 1);
+    let at = 0;
+    offsets[0] = 0;
+    for (let i = 0; i < this.keys.length; i++) {
+      const key = this.keys[i]!;
+      let size = this.measured.get(key) ?? this.guessed.get(key);
+      if (size === undefined) {
+        size = guess;
+        // The fixed first guess is no measure of anything: items placed with it move freely.
+        if (this.estimate.measured) this.guessed.set(key, size);
+      }
+      at += size + this.gap;
+      offsets[i + 1] = at;
+    }
+    this.offsets = offsets;
+    this.stale = false;
+    return offsets;
+  }
+
+  /** Where item `index` starts, from the top of the first item. */
+  startOf(index: number): number {
+    const o = this.place();
+    return o[Math.max(0, Math.min(index, o.length - 1))]!;
+  }
+
+  /** The height of all the items with the gaps between them. */
+  get total(): number {
+    const o = this.place();
+    return Math.max(0, o[o.length - 1]! - (this.keys.length ? this.gap : 0));
+  }
+
+  /** The first item whose box reaches below `y`. */
+  private indexAt(y: number): number {
+    const o = this.place();
+    let lo = 0;
+    let hi = this.keys.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (o[mid + 1]! - this.gap <= y) lo = mid + 1;
+      else hi = mid;
+    }
+    return Math.max(0, lo);
+  }
+
+  /** The items to draw for a screen from `top` for `height`, both counted from the first item's top. */
+  span(top: number, height: number, overscan = OVERSCAN): Span {
+    const n = this.keys.length;
+    if (n === 0) return { start: 0, end: 0 };
+    const first = this.indexAt(Math.max(0, top));
+    // The last item on screen reaches below its bottom edge but does not merely touch it.
+    const last = this.indexAt(Math.max(0, top + Math.max(height, 1) - 0.5));
+    return { start: Math.max(0, first - overscan), end: Math.min(n, last + 1 + overscan) };
   }
 }

@@ -1,0 +1,169 @@
+// Page opens: from the tap to the page shown, against the simple "店铺管理" opened the same way,
+// and the goods page up to its first card. Each page's code is fetched and run once before the
+// timed taps, so what is timed is the page's own work, not the download of its file.
+import type { Browser, Page } from 'playwright-core';
+import { median, newPhone, pairs, printRows, shape, signIn, type Row } from './lab';
+
+const UNOPENED_SHOP_PHONE = '13800000008';
+
+interface Target {
+  name: string;
+  /** The merchant signed in. */
+  phone?: string;
+  /** Taps from home to the page the tap starts on. */
+  before?: (page: Page) => Promise<void>;
+  /** The test id tapped. */
+  tap: string;
+  route: string;
+  /** Shown: this is on screen inside the page's section (the page's first screen). */
+  ready: string;
+  /** The whole page in, lower parts included: tasks are counted up to this. */
+  complete?: string;
+}
+
+const SHOP: Target = { name: '店铺管理', tap: 'entry-店铺管理', route: '/home/management/shopmanagement', ready: '[data-testid="row-营业时间"]' };
+const TARGETS: Target[] = [
+  { name: 'publish (发布商品)', tap: 'publish', route: '/home/release/release', ready: '.goods-editor__input', complete: '[data-testid="publish"]' },
+  { name: 'application (申请开店)', phone: UNOPENED_SHOP_PHONE, tap: 'entry-店铺管理', route: '/home/openShop/openShop', ready: '[data-testid^="row-"]', complete: '.open-shop__submit' },
+  {
+    name: 'withdrawal (提现)',
+    before: async (page) => {
+      await page.getByTestId('entry-账户管理').tap();
+      await page.getByTestId('open-withdrawal').waitFor();
+    },
+    tap: 'open-withdrawal',
+    route: '/home/homepage/home-withdrawDeposit/home-withdrawDeposit',
+    ready: '[data-testid="withdraw-amount"]',
+    complete: '[data-testid="withdraw-submit"]',
+  },
+  {
+    name: 'goods details (商品详情)',
+    before: async (page) => {
+      await page.getByTestId('entry-商品管理').tap();
+      await page.locator('section[data-active="true"] [data-testid="goods-card"]').first().waitFor();
+    },
+    tap: 'goods-card',
+    route: '/details/commodity/commodityDetails',
+    ready: '.goods-details__head',
+    complete: '.goods-details__rows',
+  },
+];
+const GOODS: Target = {
+  name: '商品管理 to the first goods card',
+  tap: 'entry-商品管理',
+  route: '/home/commodity/commodity',
+  ready: '[data-testid="goods-card"]',
+};
+
+interface Open {
+  ms: number;
+  longest: number;
+}
+
+const watchOpens = () => {
+  const w = window as unknown as {
+    __tasks: { start: number; duration: number }[];
+    __open?: { tapAt: number; shownAt?: number; completeAt?: number; ready: string; complete: string };
+  };
+  w.__tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      const o = w.__open;
+      if (!o || o.tapAt) return;
+      o.tapAt = e.timeStamp;
+      const on = (selector: string) => {
+        const r = document.querySelector(selector)?.getBoundingClientRect();
+        return r !== undefined && r.width > 0 && r.height > 0;
+      };
+      const check = () => {
+        if (o.shownAt === undefined && on(o.ready)) o.shownAt = performance.now();
+        if (o.shownAt !== undefined && on(o.complete)) o.completeAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    true,
+  );
+};
+
+/** One timed tap on `target` from the page it starts on; goes back to that page after. */
+async function openOnce(page: Page, target: Target): Promise<Open> {
+  const inPage = (selector: string) => `section[data-route="${target.route}"][data-active="true"] ${selector}`;
+  const marks = { tapAt: 0, ready: inPage(target.ready), complete: inPage(target.complete ?? target.ready) };
+  await page.evaluate((m) => ((window as unknown as { __open: unknown }).__open = m), marks);
+  await page.locator(`section[data-active="true"] [data-testid="${target.tap}"]`).first().tap();
+  await page.waitForFunction(() => (window as unknown as { __open: { completeAt?: number } }).__open.completeAt !== undefined, undefined, { timeout: 60_000 });
+  // Tasks still running when the page is shown belong to its opening too.
+  await page.waitForTimeout(300);
+  const got = await page.evaluate(() => {
+    const w = window as unknown as { __tasks: { start: number; duration: number }[]; __open: { tapAt: number; shownAt: number; completeAt: number } };
+    const { tapAt, shownAt, completeAt } = w.__open;
+    const longest = Math.max(0, ...w.__tasks.filter((t) => t.start + t.duration > tapAt && t.start < completeAt).map((t) => t.duration));
+    return { ms: shownAt - tapAt, longest };
+  });
+  await page.goBack();
+  await page.locator(`section[data-active="true"] [data-testid="${target.tap}"]`).first().waitFor();
+  await page.waitForTimeout(400);
+  return got;
+}
+
+/** A fresh phone signed in, on the page the tap starts on, the target's code run once. */
+async function openRuns(browser: Browser, url: string, target: Target, rounds: number): Promise<Open[]> {
+  const { context, page, cdp } = await newPhone(browser);
+  try {
+    await page.addInitScript(watchOpens);
+    await page.goto(url);
+    await page.waitForSelector('#launch', { state: 'detached' });
+    await signIn(page, target.phone);
+    await page.getByTestId('shop-name').filter({ hasText: /\S/ }).waitFor();
+    await target.before?.(page);
+    await openOnce(page, target);
+    await shape(cdp, { network: false, cpu: true });
+    const runs: Open[] = [];
+    for (let i = 0; i < rounds; i++) runs.push(await openOnce(page, target));
+    return runs;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchPageOpens(browser: Browser, url: string): Promise<void> {
+  const rounds = 3;
+  const rows: Row[] = [];
+  for (const target of [...TARGETS, GOODS]) {
+    const ours: Open[] = [];
+    const shop: Open[] = [];
+    const ratios: number[] = [];
+    for (let i = 0; i < pairs(3); i++) {
+      // Interleaved, the order swapped each pair.
+      const a = i % 2 ? await openRuns(browser, url, SHOP, rounds) : undefined;
+      const b = await openRuns(browser, url, target, rounds);
+      const c = a ?? (await openRuns(browser, url, SHOP, rounds));
+      ours.push(...b);
+      shop.push(...c);
+      ratios.push(median(b.map((r) => r.ms)) / median(c.map((r) => r.ms)));
+    }
+    const longest = median(ours.map((r) => r.longest));
+    const isGoods = target === GOODS;
+    rows.push({
+      what: `${target.name}, tap to first screen`,
+      ours: `${median(ours.map((r) => r.ms)).toFixed(0)} ms`,
+      reference: `${median(shop.map((r) => r.ms)).toFixed(0)} ms`,
+      ratio: median(ratios),
+      ...(isGoods ? {} : { bar: 1.2 }),
+      note: `median of ${ratios.length} pairs x ${rounds} taps`,
+    });
+    rows.push({
+      what: `  longest task, tap to whole page`,
+      ours: longest ? `${longest.toFixed(0)} ms` : 'none',
+      reference: `${median(shop.map((r) => r.longest)).toFixed(0) || 0} ms`,
+      ok: longest <= 50,
+      note: 'bar: none over 50 ms (the browser reports tasks over 50 ms only)',
+    });
+  }
+  printRows(`Page opens against "店铺管理" (4x CPU, no network throttle; reference column: 店铺管理)`, rows);
+}
