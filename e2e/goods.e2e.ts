@@ -181,6 +181,34 @@ describe('publishing goods', () => {
   });
 });
 
+describe('the SKU popup', () => {
+  it('stays open with what was typed when the new SKU gets no code, and says the save failed', async () => {
+    const goods = await signedIn();
+    const page = phone.page;
+    await goods.openPublish();
+    await phone.active(PUBLISH).getByTestId('field-skus').tap();
+    await phone.waitForRoute(SKUS);
+    await goods.titleButton(SKUS);
+    await goods.popupField('规格').fill('5斤装');
+    await goods.popupField('售价').fill('29.90');
+    await goods.popupField('原价').fill('35');
+    await goods.popupField('库存').fill('20');
+    await goods.popupField('预警库存').fill('2');
+    await goods.upload('规格图片', pngPicture(250, 180, 40));
+    await page.route('**/app/commodity/sku/getSkuEncode*', (route) => route.fulfill({ status: 502, body: '' }));
+    phone.allowConsoleError(/502/);
+    await page.getByTestId('sku-save').tap();
+    await expect.poll(() => phone.toast().allTextContents()).toContain('保存失败，请重试');
+    expect(await page.getByTestId('sku-popup').isVisible()).toBe(true);
+    expect(await goods.popupField('规格').inputValue()).toBe('5斤装');
+    await phone.screenshot('sku-popup-save-failed');
+    await page.unroute('**/app/commodity/sku/getSkuEncode*');
+    await page.getByTestId('sku-save').tap();
+    await page.getByTestId('sku-popup').waitFor({ state: 'hidden' });
+    await expect.poll(() => phone.active(SKUS).getByTestId('sku-row').count()).toBe(1);
+  });
+});
+
 describe('odd goods records', () => {
   it('render without a page error: missing fields, an empty album, no SKU list', async () => {
     const goods = await signedIn();
@@ -194,6 +222,10 @@ describe('odd goods records', () => {
     await goods.openList();
     await expect.poll(() => goods.cards('1').count()).toBe(3);
     await expect.poll(() => goods.cards('1').locator('.goods-card__buttons').getByRole('button').count()).toBe(0);
+    // Without littleImage each card shows the bundled goods picture, drawn, not a broken image.
+    const pictures = goods.cards('1').locator('.goods-card__img');
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.endsWith('img/goods.svg') && (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true]);
+    await phone.screenshot('goods-list-odd');
     await goods.cards('1').first().tap();
     await phone.waitForRoute(DETAILS);
     await expect.poll(() => phone.active(DETAILS).getByText('是否新品').count()).toBe(1);

@@ -81,6 +81,8 @@ describe('shop management', () => {
     await expect.poll(() => phone.byTestId('row-营业时间').locator('.van-cell__value').textContent()).toBe('8点-22点');
     await phone.tap('row-营业时间');
     await phone.page.locator('.van-picker:visible').waitFor();
+    // The picker opens at the stored hours.
+    await expect.poll(() => w.pickerHours()).toEqual(['8点', '22点']);
     await phone.screenshot('shop-hub-hours');
     await w.pickHours(22, 6);
     await expect.poll(() => phone.toast().allTextContents()).toContain('修改成功');

@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { untilStill, type Phone } from '../support';
 
 export const HOME = '/pages/tabbar/home/home';
@@ -58,12 +59,36 @@ export class WalletPages {
   async pickHours(start: number, end: number): Promise<void> {
     const picker = this.page.locator('.van-picker:visible');
     const columns = picker.locator('.van-picker-column');
-    await columns.nth(0).getByText(`${start}点`, { exact: true }).tap();
-    await columns.nth(1).getByText(`${end}点`, { exact: true }).tap();
+    await this.pickInColumn(columns.nth(0), `${start}点`);
+    await this.pickInColumn(columns.nth(1), `${end}点`);
     // The columns scroll to the tapped hours; confirming mid-scroll would take the hour passing by.
     await untilStill(columns.nth(0).getByText(`${start}点`, { exact: true }));
     await untilStill(columns.nth(1).getByText(`${end}点`, { exact: true }));
     await picker.locator('.van-picker__confirm').tap();
+  }
+
+  /** The hour each column of the open picker stands at. */
+  async pickerHours(): Promise<string[]> {
+    return this.page.locator('.van-picker:visible .van-picker-column__item--selected').allTextContents();
+  }
+
+  // A finger taps the option it can see nearest to the one it wants until that one is in sight.
+  private async pickInColumn(column: Locator, label: string): Promise<void> {
+    const target = column.getByText(label, { exact: true });
+    for (let step = 0; step < 12; step++) {
+      const area = await column.boundingBox();
+      const wanted = await target.boundingBox();
+      if (!area || !wanted) break;
+      if (wanted.y >= area.y && wanted.y + wanted.height <= area.y + area.height) break;
+      const options = column.locator('.van-picker-column__item');
+      const boxes = await options.evaluateAll((items) => items.map((i) => i.getBoundingClientRect()).map((r) => ({ y: r.y, height: r.height })));
+      const seen = boxes.map((b, i) => ({ ...b, i })).filter((b) => b.y >= area.y && b.y + b.height <= area.y + area.height);
+      const nearest = wanted.y < area.y ? seen[0] : seen[seen.length - 1];
+      if (!nearest) break;
+      await options.nth(nearest.i).tap();
+      await untilStill(options.nth(nearest.i));
+    }
+    await target.tap();
   }
 
   field(label: string) {

@@ -42,6 +42,14 @@ describe('the geocoder stand-in', () => {
     expect(bj).toMatchObject({ regeocode: { addressComponent: { province: '北京市', city: [], district: '朝阳区' } } });
   });
 
+  it('names the nearest place only when asked for everything, as the vendor does', async () => {
+    const base = await get('/dev/geocode/v3/geocode/regeo?key=k&location=120.1387,30.2776');
+    const all = await get('/dev/geocode/v3/geocode/regeo?key=k&location=120.1387,30.2776&extensions=all');
+    expect((base.regeocode as Record<string, unknown>).pois).toBeUndefined();
+    const [poi] = (all.regeocode as { pois: { name: string }[] }).pois;
+    expect(gazetteer.map((p) => p.name)).toContain(poi?.name);
+  });
+
   it.each([
     ['the street address', '浙江省杭州市西湖区文三路268号', '120.138600,30.277500'],
     ['region labels and a place name', '北京市北京市朝阳区三里屯太古里', '116.455100,39.937300'],

@@ -72,6 +72,8 @@ function reverse(args: Args): OutsideAnswer {
     ...OK,
     regeocode: {
       formatted_address: nearest.address,
+      // The vendor lists the places around only when asked for everything.
+      ...(optionalText(args, 'extensions', 10) === 'all' ? { pois: [{ name: nearest.name, address: nearest.address }] } : {}),
       addressComponent: {
         country: '中国',
         province: nearest.province,

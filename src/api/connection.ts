@@ -5,6 +5,8 @@ const UNREACHABLE = new Set([502, 503, 504]);
 
 /** The request got no answer at all (no network, refused, timed out) or only a gateway's. */
 export function isConnectionFailure(f: TransportFailure): boolean {
+  // A request its page ended on closing says nothing about the connection.
+  if (f.aborted) return false;
   return f.status === undefined || UNREACHABLE.has(f.status);
 }
 

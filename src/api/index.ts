@@ -3,13 +3,15 @@ import { IDEMPOTENCY_HEADER, type AnswerOf, type ArgsOf, type Envelope, type Ope
 import { newActionKey } from '../lib/actionKey';
 import type { Decoder } from '../lib/decode';
 import { decoders, type Decoders } from './decoders';
-import type { HttpClient } from './service';
+import { endedWithPage, type HttpClient } from './service';
 
 export interface CallOptions {
   /** An action's key, kept by the caller to reuse across retries; a new one is drawn otherwise. */
   idempotencyKey?: string;
   /** A check the app makes by itself (see `RequestOptions.background`). */
   background?: boolean;
+  /** Nobody reads the answer: a lost session in it starts nothing. */
+  answerIgnored?: boolean;
 }
 
 /** The answer a page reads: with a decoder, `data` is the decoded record (never missing). */
@@ -25,17 +27,26 @@ type Call<O, R> = ArgsOf<O> extends Record<string, never>
 
 export type Api = { [M in ModuleName]: { [K in keyof Catalogue[M]]: Call<Catalogue[M][K], Answer<M, K>> } };
 
-/** Binds every operation of the catalogue to the one HTTP client: actions carry their key, answers pages read are decoded. */
-export function createApi(http: HttpClient): Api {
+/**
+ * Binds every operation of the catalogue to the one HTTP client: actions carry their key, answers
+ * pages read are decoded. With a page's `signal`, nothing is sent once the page has closed, and
+ * its reads (GET) in flight end; every other request already sent runs to its answer, which the
+ * page still reads (nothing sent may be lost).
+ */
+export function createApi(http: HttpClient, signal?: AbortSignal): Api {
   const api = {} as Record<string, Record<string, (args?: object, options?: CallOptions) => Promise<unknown>>>;
   const decoderMap = decoders as Record<string, Record<string, Decoder<unknown> | undefined>>;
   for (const [moduleName, ops] of Object.entries(catalogue)) {
     const group: Record<string, (args?: object, options?: CallOptions) => Promise<unknown>> = {};
     for (const [name, def] of Object.entries(ops) as [string, OperationDef<object, unknown>][]) {
       const decode = decoderMap[moduleName]?.[name];
+      const ends = def.method === 'GET' ? signal : undefined;
       group[name] = async (args = {}, options = {}) => {
+        if (signal?.aborted) throw endedWithPage();
         const answer: Envelope<unknown> = await http.request(def.method, def.path, args, {
           background: options.background,
+          answerIgnored: options.answerIgnored,
+          signal: ends,
           headers: def.action ? { [IDEMPOTENCY_HEADER]: options.idempotencyKey ?? newActionKey() } : undefined,
         });
         return decode ? { ...answer, data: decode(answer.data) } : answer;

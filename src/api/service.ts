@@ -15,6 +15,10 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** A check the app makes by itself: one failure alone does not mean the connection is lost. */
   background?: boolean;
+  /** Ends the request when its page closes; only reads carry one, so nothing sent is lost. */
+  signal?: AbortSignal;
+  /** Nobody reads the answer (a sign-out on the way out): a lost session in it starts nothing. */
+  answerIgnored?: boolean;
 }
 
 /** The one text shown when a request fails without an envelope. */
@@ -84,9 +88,9 @@ export class HttpClient {
       (token) => {
         const headers: Record<string, string> = { ...options.headers, token };
         if (body !== undefined) headers['content-type'] = 'application/json';
-        return this.deps.transport.request({ method, url, headers, body, timeout: this.deps.timeout });
+        return this.deps.transport.request({ method, url, headers, body, timeout: this.deps.timeout, signal: options.signal });
       },
-      options.background === true,
+      options,
     );
   }
 
@@ -94,10 +98,11 @@ export class HttpClient {
    * A GET to an outside service (the geocoder): plain JSON back, no envelope, no session flow,
    * and no token header, since the session token is only for the marketplace server.
    */
-  async getJson(url: string): Promise<unknown> {
+  async getJson(url: string, signal?: AbortSignal): Promise<unknown> {
+    if (signal?.aborted) throw endedWithPage();
     let res: TransportResponse;
     try {
-      res = await this.deps.transport.request({ method: 'GET', url, headers: {}, timeout: this.deps.timeout });
+      res = await this.deps.transport.request({ method: 'GET', url, headers: {}, timeout: this.deps.timeout, signal });
     } catch (e) {
       throw isTransportFailure(e) ? e : failure({ error: String(e) });
     }
@@ -142,10 +147,11 @@ export class HttpClient {
     method: HttpMethod,
     url: string,
     send: (token: string) => Promise<TransportResponse>,
-    background = false,
+    { signal, answerIgnored, background = false }: RequestOptions = {},
   ): Promise<Envelope<D>> {
     const epoch = this.epoch;
     const token = await this.deps.session.token();
+    if (signal?.aborted) throw endedWithPage();
     let text: string;
     try {
       const res = await send(token);
@@ -158,6 +164,7 @@ export class HttpClient {
     } catch (e) {
       this.deps.ui.hideLoading();
       const f = isTransportFailure(e) ? e : failure({ error: String(e) });
+      if (f.aborted) throw f;
       if (isConnectionFailure(f)) this.deps.connection?.failed(background);
       this.logFailure(method, url, f);
       throw f;
@@ -168,7 +175,7 @@ export class HttpClient {
       this.logFailure(method, url, f);
       throw f;
     }
-    if (envelope.code === 2001 && epoch === this.epoch) this.sessionExpired(envelope.message ?? '');
+    if (envelope.code === 2001 && epoch === this.epoch && !answerIgnored) this.sessionExpired(envelope.message ?? '');
     return envelope;
   }
 
@@ -195,6 +202,11 @@ const UNREACHABLE_STATUS = (status: number): boolean => isConnectionFailure({ ki
 
 function failure(parts: Omit<TransportFailure, 'kind'>): TransportFailure {
   return { kind: 'transport', ...parts };
+}
+
+/** What a request of a closed page fails with: it was never sent, or its answer is no longer awaited. */
+export function endedWithPage(): TransportFailure {
+  return failure({ error: 'ended with its page', aborted: true });
 }
 
 function parseEnvelope<D>(text: string): Envelope<D> | null {

@@ -6,9 +6,10 @@ import type { Platform } from '../platform/types';
 import { ColorScheme, type SchemeHost } from './colorScheme';
 import { appConfig } from './config';
 import { EventBus, PageEvents } from './events';
+import { PageLifetime, PageSession, pageDevice, pageHttp, pageSignals, pageUi, type LoadingOwner } from './lifetime';
 import { Navigator, type PageLoader } from './navigator';
 import { ShellNotices } from './notices';
-import type { AppServices, PageContext } from './page';
+import type { AppServices, Nav, PageContext } from './page';
 import { PullDownIndicators } from './pullDown';
 import type { Settings } from './settings';
 import { SignalBus } from './signals';
@@ -66,6 +67,7 @@ export function createApp({ platform, settings, loader, reactive = (v) => v, sch
   let events = new EventBus();
   let throttle = createThrottle();
   const pullDown = new PullDownIndicators(reactive);
+  const loading: LoadingOwner = {};
 
   // The navigator and the client need each other: the client restarts the app on a lost session.
   // eslint-disable-next-line prefer-const
@@ -95,18 +97,22 @@ export function createApp({ platform, settings, loader, reactive = (v) => v, sch
       http.restarted();
     },
     createContext(id) {
+      const lifetime = new PageLifetime();
       const pageEvents = new PageEvents(events);
       const timers = new PageTimers();
+      const ui = pageUi(platform.ui, id, lifetime, loading);
       const onBack = new Set<() => void>();
       reconnectors.set(id, onBack);
       const ctx: PageContext = {
-        api,
-        http,
-        session,
-        nav,
+        api: createApi(http, lifetime.signal),
+        http: pageHttp(http, lifetime),
+        session: new PageSession(platform.storage, session, lifetime),
+        nav: pageNav(nav, id, lifetime),
         events: pageEvents,
-        ui: platform.ui,
-        device: platform.device,
+        ui,
+        device: pageDevice(platform.device, lifetime),
+        alive: () => lifetime.alive(),
+        signal: lifetime.signal,
         settings,
         config: appConfig,
         throttle: (key, ms, action) => throttle(key, ms, action),
@@ -114,13 +120,15 @@ export function createApp({ platform, settings, loader, reactive = (v) => v, sch
         reactive,
         stopPullDown: () => pullDown.stop(id),
         colorScheme,
-        signals,
+        signals: pageSignals(signals, lifetime),
         services,
         onReconnect: (fn) => void onBack.add(fn),
       };
       return {
         ctx,
         dispose() {
+          lifetime.end();
+          ui.close();
           pageEvents.dispose();
           timers.dispose();
           pullDown.stop(id);
@@ -172,4 +180,18 @@ export function createApp({ platform, settings, loader, reactive = (v) => v, sch
     services[name] = make(app);
   }
   return app;
+}
+
+/** The navigator as one page sees it: every verb acts only while that page lives and is on top. */
+function pageNav(nav: Navigator, id: number, lifetime: PageLifetime): Nav {
+  const refused = Promise.resolve(false);
+  const live = () => lifetime.alive();
+  return {
+    push: (url) => (live() ? nav.push(url, id) : refused),
+    replace: (url) => (live() ? nav.replace(url, id) : refused),
+    switchTab: (url) => (live() ? nav.switchTab(url, id) : refused),
+    relaunch: (url) => (live() ? nav.relaunch(url, id) : refused),
+    back: (count) => (live() ? nav.back(count, id) : refused),
+    restart: () => (live() ? nav.restart(id) : refused),
+  };
 }

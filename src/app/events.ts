@@ -23,23 +23,29 @@ export class EventBus {
   }
 }
 
-/** A page's view of the bus: one subscription per event name, dropped when the page closes. */
+/**
+ * A page's view of the bus: one subscription per event name, dropped when the page closes; a
+ * closed page neither hears nor sends.
+ */
 export class PageEvents {
   private subs = new Map<string, () => void>();
+  private disposed = false;
 
   constructor(private bus: EventBus) {}
 
   /** Subscribes, replacing this page's earlier subscription to the same event. */
   listen<N extends AppEventName>(name: N, fn: (payload: AppEvents[N]) => void): void {
+    if (this.disposed) return;
     this.subs.get(name)?.();
     this.subs.set(name, this.bus.on(name, fn as Listener));
   }
 
   emit<N extends AppEventName>(name: N, payload: AppEvents[N]): void {
-    this.bus.emit(name, payload);
+    if (!this.disposed) this.bus.emit(name, payload);
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const off of this.subs.values()) off();
     this.subs.clear();
   }

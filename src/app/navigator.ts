@@ -64,8 +64,11 @@ export class Navigator implements Nav {
     return () => this.listeners.delete(fn);
   }
 
-  push(url: string): Promise<boolean> {
+  // `from` names the page asking: a page's verbs act only while it is on top when their turn in
+  // the queue comes, so an answer that arrives after the merchant left never moves another page.
+  push(url: string, from?: number): Promise<boolean> {
     return this.once('push ' + url, async () => {
+      if (!this.onTop(from)) return false;
       const { route, query } = this.resolve(url);
       if (!route || route.tab) return false;
       const inst = await this.create(route, query);
@@ -78,8 +81,9 @@ export class Navigator implements Nav {
     });
   }
 
-  replace(url: string): Promise<boolean> {
+  replace(url: string, from?: number): Promise<boolean> {
     return this.once('replace ' + url, async () => {
+      if (!this.onTop(from)) return false;
       const { route, query } = this.resolve(url);
       if (!route || route.tab) return false;
       const inst = await this.create(route, query);
@@ -92,8 +96,9 @@ export class Navigator implements Nav {
     });
   }
 
-  switchTab(url: string): Promise<boolean> {
+  switchTab(url: string, from?: number): Promise<boolean> {
     return this.enqueue(async () => {
+      if (!this.onTop(from)) return false;
       const { route } = this.resolve(url);
       if (!route?.tab) return false;
       let tab = this.tabs.get(route.path);
@@ -121,8 +126,9 @@ export class Navigator implements Nav {
     });
   }
 
-  relaunch(url: string): Promise<boolean> {
+  relaunch(url: string, from?: number): Promise<boolean> {
     return this.enqueue(async () => {
+      if (!this.onTop(from)) return false;
       const { route, query } = this.resolve(url);
       if (!route) return false;
       const inst = await this.create(route, query);
@@ -136,8 +142,9 @@ export class Navigator implements Nav {
     });
   }
 
-  back(count = 1): Promise<boolean> {
+  back(count = 1, from?: number): Promise<boolean> {
     return this.enqueue(async () => {
+      if (!this.onTop(from)) return false;
       if (this.stack.length <= 1) return false;
       const n = Math.min(Math.max(1, count), this.stack.length - 1);
       for (let i = 0; i < n; i++) {
@@ -151,8 +158,9 @@ export class Navigator implements Nav {
     });
   }
 
-  restart(): Promise<boolean> {
+  restart(from?: number): Promise<boolean> {
     return this.enqueue(async () => {
+      if (!this.onTop(from)) return false;
       this.closeAll();
       this.generation++;
       this.deps.onRestart?.();
@@ -195,6 +203,10 @@ export class Navigator implements Nav {
 
   reachBottom(instance: PageInstance): void {
     this.call(instance, 'onReachBottom');
+  }
+
+  private onTop(from: number | undefined): boolean {
+    return from === undefined || this.top()?.id === from;
   }
 
   private resolve(url: string): { route?: RouteDef; query: Query } {

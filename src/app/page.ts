@@ -1,11 +1,10 @@
 import type { Api } from '../api';
-import type { HttpClient } from '../api/service';
 import type { SessionStore } from '../api/session';
 import type { Device, Ui } from '../platform/types';
 import type { ColorScheme } from './colorScheme';
 import type { appConfig } from './config';
 import type { PageEvents } from './events';
-import type { SignalBus } from './signals';
+import type { PageHttp, PageSignals } from './lifetime';
 import type { Query, RouteUrl } from './routes';
 import type { Settings } from './settings';
 import type { Throttle } from './throttle';
@@ -28,16 +27,28 @@ export interface Nav {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface AppServices {}
 
-/** What a page controller receives: the app's services, some of them owned by the page. */
+/**
+ * What a page controller receives: the app's services, each bound to the page's lifetime. Once
+ * the page has closed, navigation, toasts, dialogs, sheets, session writes, events, signals and
+ * timers do nothing, and its reads (GET) in flight end; other requests run on and are still answered.
+ */
 export interface PageContext {
+  /** Reads carry the page's signal; writes run to their answer. */
   api: Api;
-  http: HttpClient;
+  http: PageHttp;
+  /** Reads always; writes only while the page lives. */
   session: SessionStore;
+  /** Acts only while this page is on top. */
   nav: Nav;
   /** Subscriptions dropped when the page closes. */
   events: PageEvents;
   ui: Ui;
+  /** Sheets and pickers close with the page. */
   device: Device;
+  /** False once the page has closed. */
+  alive(): boolean;
+  /** Fires when the page closes. */
+  signal: AbortSignal;
   settings: Settings;
   config: typeof appConfig;
   throttle: Throttle;
@@ -49,8 +60,8 @@ export interface PageContext {
   stopPullDown(): void;
   /** The app's light or dark look. */
   colorScheme: ColorScheme;
-  /** Tells the app-level services what the merchant saw. */
-  signals: SignalBus;
+  /** Tells the app-level services what the merchant saw; nothing once the page has closed. */
+  signals: PageSignals;
   /** The app-level services that are running; any may be missing. */
   services: Partial<AppServices>;
   /** Runs when the connection comes back while this page is in front; dropped when it closes. */

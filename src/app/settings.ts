@@ -49,6 +49,7 @@ export const pictureDefaults = {
   payBanner: 'img/pay-banner.svg',
   alipayIcon: 'img/alipay.svg',
   wechatIcon: 'img/wechat.svg',
+  goodsPicture: 'img/goods.svg',
   badgeOnSale: 'img/badge-on-sale.png',
   badgeSoldOut: 'img/badge-sold-out.png',
   badgeOffShelf: 'img/badge-off-shelf.png',

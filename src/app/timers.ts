@@ -1,9 +1,14 @@
-/** Timers owned by one page: all cleared when the page closes, so none fires into a closed page. */
+/**
+ * Timers owned by one page: all cleared when the page closes, and none accepted after, so none
+ * fires into a closed page.
+ */
 export class PageTimers {
   private handles = new Set<ReturnType<typeof setTimeout>>();
   private intervals = new Set<ReturnType<typeof setInterval>>();
+  private disposed = false;
 
   setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    if (this.disposed) return refused();
     const h = setTimeout(() => {
       this.handles.delete(h);
       fn();
@@ -19,6 +24,7 @@ export class PageTimers {
   }
 
   setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+    if (this.disposed) return refused();
     const h = setInterval(fn, ms);
     this.intervals.add(h);
     return h;
@@ -30,10 +36,24 @@ export class PageTimers {
     this.intervals.delete(h);
   }
 
-  dispose(): void {
+  /** Clears every timer; new ones are still taken (an app-level owner that stops and starts again). */
+  clear(): void {
     for (const h of this.handles) clearTimeout(h);
     for (const h of this.intervals) clearInterval(h);
     this.handles.clear();
     this.intervals.clear();
   }
+
+  /** Clears every timer and takes none after: the owner has ended. */
+  dispose(): void {
+    this.disposed = true;
+    this.clear();
+  }
+}
+
+// A handle of the right type for a timer that was never started.
+function refused(): ReturnType<typeof setTimeout> {
+  const h = setTimeout(() => undefined, 0);
+  clearTimeout(h);
+  return h;
 }

@@ -13,6 +13,7 @@ import type {
   PickedFile,
   Platform,
   RegionChoice,
+  SheetOptions,
   SystemName,
   ToastOptions,
   Transport,
@@ -59,6 +60,7 @@ export class FakePlatform implements Platform {
   readonly alerts = new FakeAlerts();
   readonly lifecycle = new FakeLifecycle();
   private answers = new Map<string, Answerer>();
+  private fallback: Answerer = { code: 200, message: '', data: null };
   uploadReply: FakeReply | (() => FakeReply | Promise<FakeReply>) = { code: 200, message: 'ok', data: ['http://test.local/files/picture.png'] };
 
   constructor(
@@ -77,6 +79,12 @@ export class FakePlatform implements Platform {
     return this;
   }
 
+  /** Answers every path that has no script of its own (default: 200 with no data). */
+  answerOthers(reply: Answerer): this {
+    this.fallback = reply;
+    return this;
+  }
+
   sent(path: string): RecordedRequest[] {
     const p = path.replace(/^\/+/, '');
     return this.requests.filter((r) => r.path === p);
@@ -89,8 +97,9 @@ export class FakePlatform implements Platform {
   readonly transport: Transport = {
     request: async (req: TransportRequest): Promise<TransportResponse> => {
       const rec = this.record(req);
-      const answerer = this.answers.get(rec.path) ?? { code: 200, message: '', data: null };
-      const reply = typeof answerer === 'function' ? await answerer(rec) : answerer;
+      const answerer = this.answers.get(rec.path) ?? this.fallback;
+      const reply = typeof answerer === 'function' ? await endsWith(req.signal, answerer(rec)) : answerer;
+      if (req.signal?.aborted) throw ended();
       return toResponse(reply);
     },
     upload: async (req: UploadRequest): Promise<TransportResponse> => {
@@ -115,9 +124,9 @@ export class FakePlatform implements Platform {
     hideLoading: () => {
       this.loadingVisible = false;
     },
-    modal: async (o) => {
+    modal: async ({ signal, ...o }) => {
       this.modals.push(o);
-      return this.modalAnswer;
+      return signal?.aborted ? false : this.modalAnswer;
     },
   };
 
@@ -142,6 +151,21 @@ export class FakePlatform implements Platform {
     this.requests.push(rec);
     return rec;
   }
+}
+
+function ended(): TransportFailure {
+  return { kind: 'transport', error: 'ended with its page', aborted: true };
+}
+
+// A request whose page closes fails at once, as the browser's fetch does on abort.
+function endsWith<T>(signal: AbortSignal | undefined, work: T | Promise<T>): Promise<T> {
+  if (!signal) return Promise.resolve(work);
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(ended());
+    if (signal.aborted) return stop();
+    signal.addEventListener('abort', stop, { once: true });
+    Promise.resolve(work).then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
+  });
 }
 
 function toResponse(reply: FakeReply): TransportResponse {
@@ -198,8 +222,26 @@ export class FakeDevice implements Device {
     this.clipboard = text;
     return true;
   }
-  async scanCode(): Promise<string | null> {
-    return this.scanResult;
+  /** While true, sheets stay open until `releaseSheets()` or until the page that opened them closes. */
+  holdSheets = false;
+  openSheets = 0;
+  private waiting: (() => void)[] = [];
+  releaseSheets(): void {
+    for (const release of this.waiting.splice(0)) release();
+  }
+  private async sheet<T>(answer: () => T, cancelled: T, options?: SheetOptions): Promise<T> {
+    if (options?.signal?.aborted) return cancelled;
+    if (!this.holdSheets) return answer();
+    this.openSheets++;
+    const closed = await new Promise<boolean>((resolve) => {
+      this.waiting.push(() => resolve(false));
+      options?.signal?.addEventListener('abort', () => resolve(true), { once: true });
+    });
+    this.openSheets--;
+    return closed ? cancelled : answer();
+  }
+  scanCode(options?: SheetOptions): Promise<string | null> {
+    return this.sheet(() => this.scanResult, null, options);
   }
   /** Where each pick was allowed to come from ('album' or 'camera-or-album'). */
   imageSources: string[] = [];
@@ -207,20 +249,20 @@ export class FakeDevice implements Device {
     this.imageSources.push(from ?? 'camera-or-album');
     return this.pickedImages.slice(0, count);
   }
-  async chooseLocation(): Promise<Location | null> {
-    return this.location;
+  chooseLocation(options?: SheetOptions): Promise<Location | null> {
+    return this.sheet(() => this.location, null, options);
   }
-  async chooseRegion(preset: readonly string[]): Promise<RegionChoice | null> {
+  chooseRegion(preset: readonly string[], options?: SheetOptions): Promise<RegionChoice | null> {
     this.regionPresets.push([...preset]);
-    return this.region;
+    return this.sheet(() => this.region, null, options);
   }
-  async pay(provider: PayProvider, orderInfo: unknown): Promise<boolean> {
+  pay(provider: PayProvider, orderInfo: unknown, options?: SheetOptions): Promise<boolean> {
     this.payments.push({ provider, orderInfo });
-    return this.payResult;
+    return this.sheet(() => this.payResult, false, options);
   }
-  async alipayAuth(authInfo: string, appScheme: string): Promise<string | null> {
+  alipayAuth(authInfo: string, appScheme: string, options?: SheetOptions): Promise<string | null> {
     this.authRequests.push({ authInfo, appScheme });
-    return this.authResult;
+    return this.sheet(() => this.authResult, null, options);
   }
   quit(): void {
     this.quitCount++;

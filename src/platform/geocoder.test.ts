@@ -59,7 +59,14 @@ describe('geocoder', () => {
 describe('the place at the device position', () => {
   const at = { latitude: 30.25, longitude: 120.15 };
   it.each([
-    ['a named place', { status: '1', regeocode: { formatted_address: '浙江省杭州市西湖区教工路18号' } }, { name: '浙江省杭州市西湖区教工路18号', address: '浙江省杭州市西湖区教工路18号', ...at }],
+    ['an address without a place near it', { status: '1', regeocode: { formatted_address: '浙江省杭州市西湖区教工路18号' } }, { name: '', address: '浙江省杭州市西湖区教工路18号', ...at }],
+    [
+      'the nearest place',
+      { status: '1', regeocode: { formatted_address: '浙江省杭州市西湖区教工路18号', pois: [{ name: '' }, { name: '世贸丽晶城' }], aois: [{ name: '教工路小区' }] } },
+      { name: '世贸丽晶城', address: '浙江省杭州市西湖区教工路18号', ...at },
+    ],
+    ['an area when no point is near', { status: '1', regeocode: { formatted_address: '杭州市教工路18号', pois: [], aois: [{ name: '教工路小区' }] } }, { name: '教工路小区', address: '杭州市教工路18号', ...at }],
+    ['names of the wrong type', { status: '1', regeocode: { formatted_address: '杭州市教工路18号', pois: [{ name: [] }, 'x'] } }, { name: '', address: '杭州市教工路18号', ...at }],
     ['the vendor\'s empty list for no address', { status: '1', regeocode: { formatted_address: [] } }, null],
     ['a refusal', { status: '0', info: 'INVALID_USER_KEY' }, null],
     ['no answer body', null, null],

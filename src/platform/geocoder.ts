@@ -69,15 +69,26 @@ export function readPlaces(answer: unknown): Location[] {
   return out;
 }
 
-/** The place a reverse-geocoding answer names at a position; null when it names none. */
+/**
+ * The place a reverse-geocoding answer names at a position; null when it names none. Its name is
+ * the nearest place's (a point of interest, else an area of interest), or empty: the address is
+ * joined after it, so a name copied from the address would write the address twice.
+ */
 export function readPlaceAt(answer: unknown, at: { latitude: number; longitude: number }): Location | null {
   if (!succeeded(answer) || !isRecord(answer.regeocode)) return null;
-  const address = textOf(answer.regeocode.formatted_address);
-  return address ? { name: address, address, latitude: at.latitude, longitude: at.longitude } : null;
+  const { regeocode } = answer;
+  const address = textOf(regeocode.formatted_address);
+  if (!address) return null;
+  const nearest = [...listOf<Record<string, unknown>>(regeocode.pois), ...listOf<Record<string, unknown>>(regeocode.aois)].find((p) => isRecord(p) && textOf(p.name) !== '');
+  return { name: nearest ? textOf(nearest.name) : '', address, latitude: at.latitude, longitude: at.longitude };
 }
 
 export const reverseGeocodeUrl = (settings: GeocoderSettings, longitude: number | string, latitude: number | string) =>
   geocoderUrl(settings, 'v3/geocode/regeo', { location: `${longitude},${latitude}` });
+
+/** Reverse geocoding with the places around the position, for a picker's "当前位置". */
+export const nearbyPlaceUrl = (settings: GeocoderSettings, longitude: number | string, latitude: number | string) =>
+  geocoderUrl(settings, 'v3/geocode/regeo', { location: `${longitude},${latitude}`, extensions: 'all' });
 
 export const forwardGeocodeUrl = (settings: GeocoderSettings, address: string) => geocoderUrl(settings, 'v3/geocode/geo', { address });
 

@@ -24,6 +24,8 @@ export interface TransportRequest {
   /** JSON body for POST and PUT; GET carries its arguments in the url already. */
   body?: string;
   timeout: number;
+  /** Ends the request early: its page has closed and nothing waits for the answer. */
+  signal?: AbortSignal;
 }
 
 export interface TransportResponse {
@@ -39,6 +41,8 @@ export interface TransportFailure {
   body?: string;
   headers?: Record<string, string>;
   error: string;
+  /** The request was ended by its page closing, not by the network. */
+  aborted?: boolean;
 }
 
 export interface UploadRequest {
@@ -96,6 +100,8 @@ export interface ModalOptions {
   confirmText?: string;
   cancelText?: string;
   showCancel?: boolean;
+  /** Closes the dialog unanswered (false) when it fires: the page that asked has closed. */
+  signal?: AbortSignal;
 }
 
 export interface Ui {
@@ -134,6 +140,11 @@ export interface RegionChoice {
   area: RegionPart;
 }
 
+/** A sheet or picker belongs to the page that opened it: it closes, unanswered, when the signal fires. */
+export interface SheetOptions {
+  signal?: AbortSignal;
+}
+
 export interface Device {
   systemName(): SystemName;
   versionName(): string;
@@ -143,23 +154,23 @@ export interface Device {
   dial(phoneNumber: string): void;
   setClipboard(text: string): Promise<boolean>;
   /** The scanned text, or null when the scan failed or was cancelled. */
-  scanCode(): Promise<string | null>;
+  scanCode(options?: SheetOptions): Promise<string | null>;
   /** Up to `count` pictures from the camera or the album; `'album'` offers the album only. */
   chooseImages(count: number, from?: 'album'): Promise<PickedFile[]>;
   /** The map location picker: the place the merchant tapped, or null when cancelled. */
-  chooseLocation(): Promise<Location | null>;
+  chooseLocation(options?: SheetOptions): Promise<Location | null>;
   /** The region picker, preset to province, city and district codes (any may be ''); null when cancelled. */
-  chooseRegion(preset: readonly string[]): Promise<RegionChoice | null>;
+  chooseRegion(preset: readonly string[], options?: SheetOptions): Promise<RegionChoice | null>;
   /**
    * App payment with the order information the server prepared, passed on untouched.
    * Resolves true only when the provider reports the payment as made; cancelled or failed is false.
    */
-  pay(provider: PayProvider, orderInfo: unknown): Promise<boolean>;
+  pay(provider: PayProvider, orderInfo: unknown, options?: SheetOptions): Promise<boolean>;
   /**
    * Alipay account authorisation with the server's request text and the app's return scheme:
    * the result in query-string form (it carries `auth_code`), or null when there is none.
    */
-  alipayAuth(authInfo: string, appScheme: string): Promise<string | null>;
+  alipayAuth(authInfo: string, appScheme: string, options?: SheetOptions): Promise<string | null>;
   /** Quits the app (the back key on a top-level page). */
   quit(): void;
 }

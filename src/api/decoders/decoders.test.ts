@@ -106,6 +106,12 @@ describe('answer decoders', () => {
     expect(JSON.stringify(decode(garbled))).not.toMatch(/evil|\[object Object\]/);
   });
 
+  it('keeps the delivery settings as the server wrote them, plain values only, to send back in their form', () => {
+    const given = merchantInfo({ openMerchantDelivery: 0, openRiderDelivery: '1', openCustomerPick: true, lengthLimit: null, deliveryCost: { a: 1 }, effectiveRange: 5, storeName: 'x' });
+    expect(given?.deliveryAsGiven).toEqual({ openMerchantDelivery: 0, openRiderDelivery: '1', openCustomerPick: true, lengthLimit: null, effectiveRange: 5 });
+    expect(given?.openMerchantDelivery).toBe(false);
+  });
+
   it('reads numbers of the home figures as the server sent them and 0 for the unusable', () => {
     expect(homeFigures({ waitPayOrderNum: 3, monthTradeAmount: '1288.50', pickOrderNum: '', score: 4.8 })).toMatchObject({ waitPayOrderNum: 3, monthTradeAmount: '1288.50', pickOrderNum: 0, deliveringOrderNum: 0, score: 4.8 });
   });

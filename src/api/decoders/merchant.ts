@@ -1,5 +1,6 @@
-import { code, figure, figureOr, id, isOn, record, recordOrEmpty, str, type Decoder } from '../../lib/decode';
+import { code, figure, figureOr, id, isOn, isRecord, record, recordOrEmpty, str, type Decoder } from '../../lib/decode';
 import type { Id } from '../../contract/envelope';
+import { deliveryFieldNames } from '../../contract/deliveryRules';
 
 /** The application inside a merchant record: its entry-fee order. */
 export interface ApplyInfo {
@@ -61,6 +62,25 @@ export interface MerchantInfo {
   effectiveRange: number | string | undefined;
   addDeliveryPrice: number | string | undefined;
   rangeOutDeliveryFee: number | string | undefined;
+  /**
+   * The delivery settings exactly as the server wrote them (0/1, "1", true, null), so the page
+   * sends back in the same form what the merchant did not change; absent when not a plain value.
+   */
+  deliveryAsGiven: DeliveryAsGiven;
+}
+
+export type DeliveryFieldName = (typeof deliveryFieldNames)[number];
+export type GivenValue = number | string | boolean | null | undefined;
+export type DeliveryAsGiven = Partial<Record<DeliveryFieldName, GivenValue>>;
+
+function deliveryAsGiven(v: unknown): DeliveryAsGiven {
+  const out: DeliveryAsGiven = {};
+  if (!isRecord(v)) return out;
+  for (const name of deliveryFieldNames) {
+    const given = v[name];
+    if (given === null || typeof given === 'boolean' || typeof given === 'string' || (typeof given === 'number' && Number.isFinite(given))) out[name] = given;
+  }
+  return out;
 }
 
 const hour = figureOr(null);
@@ -110,12 +130,17 @@ export const merchantShape = {
   effectiveRange: deliveryValue,
   addDeliveryPrice: deliveryValue,
   rangeOutDeliveryFee: deliveryValue,
-} satisfies { [K in keyof MerchantInfo]: Decoder<MerchantInfo[K]> };
+} satisfies { [K in Exclude<keyof MerchantInfo, 'deliveryAsGiven'>]: Decoder<MerchantInfo[K]> };
 
-export const merchantInfo = record<MerchantInfo>(merchantShape);
+const merchantFields = record<Omit<MerchantInfo, 'deliveryAsGiven'>>(merchantShape);
+
+export const merchantInfo: Decoder<MerchantInfo | null> = (v) => {
+  const fields = merchantFields(v);
+  return fields && { ...fields, deliveryAsGiven: deliveryAsGiven(v) };
+};
 
 /** A merchant record with nothing in it: what a page shows before its answer. */
-export const emptyMerchant = (): MerchantInfo => recordOrEmpty<MerchantInfo>(merchantShape)({});
+export const emptyMerchant = (): MerchantInfo => ({ ...recordOrEmpty<Omit<MerchantInfo, 'deliveryAsGiven'>>(merchantShape)({}), deliveryAsGiven: {} });
 
 /** `merchantapplyinfo`: the filed application with its entry-fee payment. */
 export interface ApplicationInfo {

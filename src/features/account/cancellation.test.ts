@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import type { SystemName } from '../../platform/types';
 import type { CancellationPage } from './cancellation';
@@ -79,9 +79,28 @@ describe('account cancellation page', () => {
     await done;
     await h.settle();
     expect(h.last(CANCEL_OP)).toMatchObject({ method: 'POST', body: { telephone: '13800000001', code: '123456', userType: 'MERCHANT' } });
-    expect(h.sent('app/merchant/loginOut')).toHaveLength(0);
+    expect(h.sent('app/merchant/loginOut').map((r) => [r.method, r.headers.token])).toEqual([['POST', 'tok-1']]);
     expect(await h.app.session.size()).toBe(0);
     expect(h.stack()).toEqual(stack);
+  });
+
+  it.each([
+    { name: 'a lost session', reply: { code: 2001, message: '登录已失效', data: null } },
+    { name: 'a refusal', reply: refused('忙') },
+    { name: 'a failed request', reply: { fail: 'offline' } },
+  ])('the sign-out answered with $name still clears and returns to login once, with no word', async ({ reply }) => {
+    const { h, p } = await cancellation({ answers: { [CANCEL_OP]: ok(null, '注销成功'), 'app/merchant/loginOut': reply } });
+    p.state.formValue.code = '123456';
+    const done = p.next();
+    await h.settle();
+    p.dialog.confirm();
+    await done;
+    const restarts = vi.spyOn(h.nav, 'restart');
+    await h.wait(2000);
+    expect(await h.app.session.size()).toBe(0);
+    expect(h.stack()).toEqual([LOGIN]);
+    expect(restarts).not.toHaveBeenCalled();
+    expect(h.toasts()).toEqual([]);
   });
 
   it.each([

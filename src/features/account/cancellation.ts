@@ -34,6 +34,8 @@ export default function createCancellationPage(ctx: PageContext) {
         ui.toast({ message: text(res.message) });
         return;
       }
+      // The session ends on the server as at every sign-out; the closed account may answer it as lost.
+      await api.merchant.logOut({}, { answerIgnored: true }).catch(() => undefined);
       await session.clear().catch(() => undefined);
       if (device.systemName() === 'android') await nav.restart();
       else await nav.relaunch(ctx.config.entryPage);

@@ -1,5 +1,6 @@
 import type { Envelope, Id } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
+import { isTransportFailure } from '../../api/service';
 import type { PageContext } from '../../app/page';
 import { UploadGrid } from './uploadGrid';
 import { isRecord } from '../../lib/values';
@@ -7,6 +8,8 @@ import { MerchantCategoryPicker, PlatformCategoryPicker } from './categoryPicker
 import { formProblem, joinPictures, type GoodsForm } from './goodsForm';
 
 export const GOODS_LIST_PAGE = '/home/commodity/commodity';
+/** The earlier draft could not be removed: nothing is saved, and the next tap tries again. */
+export const DRAFT_DELETE_FAILED = '草稿删除失败，请稍后重试';
 /** Album and detail grids hold this many pictures each. */
 export const GRID_MAX = 9;
 
@@ -83,7 +86,10 @@ export function createGoodsEditor(ctx: PageContext, options: { follows: boolean;
     try {
       const current = JSON.stringify(form);
       if (savedId !== undefined && current !== savedForm) {
-        if (discard && !(await discard(savedId))) return;
+        if (discard && !(await discardDraft(discard, savedId))) {
+          ctx.ui.toast({ message: DRAFT_DELETE_FAILED });
+          return;
+        }
         savedId = undefined;
       }
       if (savedId === undefined) {
@@ -95,12 +101,21 @@ export function createGoodsEditor(ctx: PageContext, options: { follows: boolean;
       }
       const submitted = await ctx.api.business.submitCommodity({ id: savedId });
       if (submitted.code !== 200) return;
-      await ctx.nav.replace(GOODS_LIST_PAGE);
       ctx.ui.toast({ message: '发布成功' });
+      await ctx.nav.replace(GOODS_LIST_PAGE);
     } catch (e) {
       ignoreTransportFailure(e);
     } finally {
       state.saving = false;
+    }
+  }
+
+  async function discardDraft(discard: (id: Id) => Promise<boolean>, id: Id): Promise<boolean> {
+    try {
+      return await discard(id);
+    } catch (e) {
+      if (!isTransportFailure(e)) throw e;
+      return false;
     }
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { boot, ok, refused, signedIn, type Harness } from '../../../test/harness';
-import type { Answerer } from '../../platform/fake';
+import type { Answerer, FakeReply } from '../../platform/fake';
+import { DRAFT_DELETE_FAILED } from './goodsEditor';
 import { MERCHANT, PLATFORM, merchantTree, platformTree, sku } from '../../../test/goodsFixtures';
 import { counter, cutToUnits } from './goodsForm';
 import type { ReleasePage } from './publishGoods';
@@ -228,6 +229,42 @@ describe('publish goods', () => {
     expect(h.sent(ADD).map((r) => (r.body as { description: string }).description)).toEqual(['纯棉', '纯棉，加厚']);
     expect(h.sent(SUBMIT).map((r) => r.body)).toEqual([{ id: 41 }, { id: 43 }]);
     expect(h.lastToast()).toBe('发布成功');
+  });
+
+  it.each([
+    ['refused', refused('商品不存在')],
+    ['failed', { fail: 'offline' }],
+  ] as const)('a %s draft delete says why, saves nothing, and the next tap tries again', async (_case, firstDelete) => {
+    const DELETE = 'app/commodity/deleteCommodity';
+    const { h, page } = await releasePage({ [SUBMIT]: refused('提交失败'), [DELETE]: firstDelete });
+    await fill(h, page);
+    await page.publish();
+    page.state.form.description = '纯棉，加厚';
+    await page.publish();
+    expect(h.lastToast()).toBe(DRAFT_DELETE_FAILED);
+    expect(h.sent(ADD)).toHaveLength(1);
+    expect(page.state.saving).toBe(false);
+    h.answer(DELETE, ok());
+    h.answer(ADD, ok({ id: 43 }));
+    h.answer(SUBMIT, ok());
+    await page.publish();
+    await h.settle();
+    expect(h.sent(DELETE).map((r) => r.body)).toEqual([{ id: 41 }, { id: 41 }]);
+    expect(h.sent(SUBMIT).map((r) => r.body)).toEqual([{ id: 41 }, { id: 43 }]);
+    expect(h.lastToast()).toBe('发布成功');
+  });
+
+  it('published after the merchant went back: the goods list does not replace home, and nothing is said', async () => {
+    let release: (r: FakeReply) => void = () => undefined;
+    const { h, page } = await releasePage({ [SUBMIT]: () => new Promise<FakeReply>((r) => (release = r)) });
+    await fill(h, page);
+    void page.publish();
+    await h.settle();
+    await h.nav.back();
+    release(ok());
+    await h.wait(1000);
+    expect(h.stack()).toEqual(['/pages/tabbar/home/home']);
+    expect(h.toasts()).not.toContain('发布成功');
   });
 
   it('a refused save shows nothing and a second tap saves again; a tap while saving sends nothing', async () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import { buildUrl } from '../../app/routes';
-import type { Answerer } from '../../platform/fake';
+import type { Answerer, FakeReply } from '../../platform/fake';
 import { sku } from '../../../test/goodsFixtures';
-import type { SpecificationsPage } from './skuList';
+import { SAVE_FAILED_TOAST, type SpecificationsPage } from './skuList';
 
 const LIST = 'app/commodity/sku/listNoPage';
 const CODE = 'app/commodity/sku/getSkuEncode';
@@ -74,8 +74,9 @@ describe('specifications', () => {
     expect(page.state.draft).toEqual({ commodityId: undefined });
     Object.assign(page.state.draft, valid);
     const saving = page.save();
-    expect(page.state.popups).toBe(false);
+    expect([page.state.popups, page.state.saving]).toEqual([true, true]);
     await saving;
+    expect([page.state.popups, page.state.saving]).toEqual([false, false]);
     expect(page.state.content[1]).toMatchObject({ ...valid, skuEncode: 'SKU-NEW' });
     page.edit(0);
     page.state.draft.saleProperty = '改过';
@@ -87,13 +88,15 @@ describe('specifications', () => {
     expect(handed).toEqual(page.state.content);
   });
 
-  it('a refused code adds nothing; a row changed and closed with × keeps its values', async () => {
+  it('a refused code adds nothing and keeps the popup as typed; a row changed and closed with × keeps its values', async () => {
     const { h, page } = await skuPage({ data: JSON.stringify([sku(1)]) }, { [CODE]: refused('nope') });
     page.onTitleButton();
     Object.assign(page.state.draft, valid);
     await page.save();
     expect(page.state.content).toHaveLength(1);
-    expect(h.toasts()).toEqual([]);
+    expect(h.toasts()).toEqual(['nope']);
+    expect(page.state.popups).toBe(true);
+    expect(page.state.draft).toMatchObject(valid);
     page.edit(0);
     page.state.draft.sellPrice = '1';
     page.close();
@@ -128,6 +131,66 @@ describe('specifications', () => {
     });
     expect(h.lastToast()).toBe('修改成功');
     expect(h.sent(LIST)).toHaveLength(3);
+  });
+
+  const broken: { name: string; reply: FakeReply }[] = [
+    { name: 'a reset', reply: { fail: 'connection reset' } },
+    { name: 'a time-out', reply: { fail: 'timeout after 60000 ms' } },
+    { name: 'HTTP 500', reply: { raw: { status: 500, body: 'Internal Server Error' } } },
+    { name: 'HTTP 502', reply: { raw: { status: 502, body: '' } } },
+    { name: 'an empty body', reply: { raw: { status: 200, body: '' } } },
+    { name: 'a truncated body', reply: { raw: { status: 200, body: '{"code":200,"da' } } },
+  ];
+  const saves: { mode: string; query: Record<string, string>; path: string; open: (p: SpecificationsPage) => void }[] = [
+    { mode: 'a new SKU of new goods', query: { data: '[]' }, path: CODE, open: (p: SpecificationsPage) => p.onTitleButton() },
+    { mode: 'a new SKU of saved goods', query: { id: '12', type: '2' }, path: ADD, open: (p: SpecificationsPage) => p.onTitleButton() },
+    { mode: 'a restock', query: { id: '12', type: '3' }, path: RESTOCK, open: (p: SpecificationsPage) => p.edit(0) },
+  ];
+
+  it.each(saves.flatMap((s) => broken.map((b) => ({ ...s, ...b }))))(
+    '$mode answered with $name: the popup stays with what was typed and says the save failed',
+    async ({ query, path, open, reply }) => {
+      const { h, page } = await skuPage(query, { [path]: reply });
+      open(page);
+      Object.assign(page.state.draft, valid);
+      const rows = page.state.content.length;
+      await page.save();
+      await h.settle();
+      expect(page.state).toMatchObject({ popups: true, saving: false, draft: valid });
+      expect(page.state.content).toHaveLength(rows);
+      expect(h.lastToast()).toBe(SAVE_FAILED_TOAST);
+    },
+  );
+
+  it.each([
+    { name: 'null', data: null },
+    { name: 'a record', data: { skuEncode: 'X' } },
+    { name: 'a list', data: ['X'] },
+    { name: 'an empty text', data: '' },
+  ])('a code answered as $name adds no row', async ({ data }) => {
+    const { h, page } = await skuPage({ data: '[]' }, { [CODE]: ok(data) });
+    page.onTitleButton();
+    Object.assign(page.state.draft, valid);
+    await page.save();
+    expect(page.state.content).toEqual([]);
+    expect(page.state.popups).toBe(true);
+    expect(h.lastToast()).toBe(SAVE_FAILED_TOAST);
+  });
+
+  it('"保存" tapped again while the answer is out sends nothing more, and × waits too', async () => {
+    let release: (r: FakeReply) => void = () => undefined;
+    const { h, page } = await skuPage({ id: '12', type: '2' }, { [ADD]: () => new Promise<FakeReply>((r) => (release = r)) });
+    page.onTitleButton();
+    Object.assign(page.state.draft, valid);
+    const first = page.save();
+    await h.settle();
+    await page.save();
+    page.close();
+    expect(page.state.popups).toBe(true);
+    release(ok());
+    await first;
+    expect(h.sent(ADD)).toHaveLength(1);
+    expect(page.state.popups).toBe(false);
   });
 
   it('goods mode: a refused edit shows its message and keeps the rows', async () => {

@@ -1,5 +1,7 @@
 import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure } from '../../api/failures';
+import { isTransportFailure } from '../../api/service';
+import { guardedAction } from '../../common/guardedAction';
 import type { SkuRecord } from '../../contract/records';
 import type { Page, PageContext } from '../../app/page';
 import type { LoadedQuery } from '../../app/routes';
@@ -24,6 +26,17 @@ export interface SpecificationsState {
   /** Restock: every popup field but "库存" and the picture is read-only. */
   isdisabled: boolean;
   popups: boolean;
+  /** From "保存" until its answer: the popup stays open and further taps send nothing. */
+  saving: boolean;
+}
+
+export const SAVE_FAILED_TOAST = '保存失败，请重试';
+
+/** A code the server made for a new SKU: a text or a number, never empty. */
+function skuCodeOf(data: unknown): string | null {
+  if (typeof data === 'number' && Number.isFinite(data)) return String(data);
+  if (typeof data === 'string' && data.trim() !== '') return data;
+  return null;
 }
 
 function parseSkus(json: string): SkuRecord[] {
@@ -43,6 +56,7 @@ export default function createSpecificationsPage(ctx: PageContext) {
     type: '',
     isdisabled: false,
     popups: false,
+    saving: false,
   });
   let goodsId: Id | undefined;
   const picture = new UploadGrid(ctx, { max: 1, onChange: (urls) => (state.draft.image = urls[0] ?? '') });
@@ -64,17 +78,19 @@ export default function createSpecificationsPage(ctx: PageContext) {
     state.popups = true;
   }
 
-  async function afterSave(mode: 'add' | 'edit', record: SkuRecord) {
+  // True once the SKU is saved; false when the server refused it (the popup stays as typed).
+  async function send(mode: 'add' | 'edit', record: SkuRecord): Promise<boolean> {
     const type = state.type;
     if (mode === 'add' && type === '') {
       const res = await business.getSkuEncode();
-      if (res.code !== 200) return;
-      state.content = [...state.content, { ...record, skuEncode: text(res.data) }];
+      const code = res.code === 200 ? skuCodeOf(res.data) : null;
+      if (code === null) return refusedWith(res.code === 200 ? undefined : res.message);
+      state.content = [...state.content, { ...record, skuEncode: code }];
     } else if (mode === 'add') {
       const res = await business.skuadd({ commodityId: record.commodityId, ...skuValues(record) });
-      if (res.code !== 200) return;
-      await loadList();
+      if (res.code !== 200) return refusedWith(res.message);
       ctx.ui.toast({ message: '新增成功' });
+      await loadList();
     } else if (type === '') {
       const at = state.index;
       state.content = state.content.map((row, i) => (i === at ? skuEntry(record) : row));
@@ -83,13 +99,17 @@ export default function createSpecificationsPage(ctx: PageContext) {
         type === '3'
           ? await business.merchantsRestock({ id: record.id as Id, addNum: text(record.inventory) })
           : await business.skuedits({ id: record.id, commodityId: record.commodityId, ...skuEntry(record) });
-      if (res.code !== 200) {
-        if (res.message) ctx.ui.toast({ message: res.message });
-        return;
-      }
-      await loadList();
+      if (res.code !== 200) return refusedWith(res.message);
       ctx.ui.toast({ message: '修改成功' });
+      await loadList();
     }
+    return true;
+  }
+
+  function refusedWith(message: unknown): false {
+    const said = text(message);
+    ctx.ui.toast({ message: said || SAVE_FAILED_TOAST });
+    return false;
   }
 
   return {
@@ -123,24 +143,30 @@ export default function createSpecificationsPage(ctx: PageContext) {
       openPopup({ ...row });
     },
     close() {
-      state.popups = false;
+      if (!state.saving) state.popups = false;
     },
     /** "库存" and "预警库存" take whole numbers: a "." is pointed out as it is typed. */
     typeWholeNumber(field: 'inventory' | 'warnInventory', value: string) {
       state.draft[field] = value;
       if (value.includes('.')) ctx.ui.toast({ message: WHOLE_NUMBER_TOAST });
     },
-    save() {
+    async save() {
       if (!state.popups) return;
       const record = { ...state.draft };
-      const problem = skuProblem(record);
-      if (problem) {
-        ctx.ui.toast({ message: problem });
-        return;
-      }
-      state.popups = false;
-      const mode = state.info === 'edit' ? 'edit' : 'add';
-      return afterSave(mode, record).catch(ignoreTransportFailure);
+      await guardedAction(
+        ctx,
+        state,
+        'saving',
+        async () => {
+          try {
+            if (await send(state.info === 'edit' ? 'edit' : 'add', record)) state.popups = false;
+          } catch (e) {
+            if (!isTransportFailure(e)) throw e;
+            ctx.ui.toast({ message: SAVE_FAILED_TOAST });
+          }
+        },
+        { refusal: () => skuProblem(record) },
+      );
     },
     onBackPress() {
       ctx.events.emit('commoditySkuList', listOf<SkuRecord>(state.content).map((row) => ({ ...row })));

@@ -174,7 +174,7 @@ describe('my page logout', () => {
     expect(h.fake.storage.data.size).toBe(0);
     expect(h.stack()).toEqual([LOGIN]);
     expect(restart).toHaveBeenCalledTimes(verb === 'restart' ? 1 : 0);
-    expect(relaunch.mock.calls).toEqual(verb === 'relaunch' ? [[LOGIN]] : []);
+    expect(relaunch.mock.calls.map((c) => c[0])).toEqual(verb === 'relaunch' ? [LOGIN] : []);
   });
 
   it('a refused logout shows the message and keeps everything', async () => {
@@ -221,7 +221,7 @@ describe('my page menu', () => {
     const { h, p } = await my();
     const push = vi.spyOn(h.nav, 'push');
     await p.tapMenu(entry(name));
-    expect(push.mock.calls).toEqual([[route]]);
+    expect(push.mock.calls.map((c) => c[0])).toEqual([route]);
   });
 
   it('我的客服 on iOS dials the service number at once', async () => {

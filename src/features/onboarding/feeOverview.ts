@@ -67,7 +67,7 @@ export default function createFeeOverviewPage(ctx: PageContext) {
       if (state.ordering || state.merchantId === null) return;
       state.ordering = true;
       try {
-        const res = await api.business.payAssuranceFee({ mustCost: String(state.assuranceFee), id: state.merchantId });
+        const res = await api.business.payAssuranceFee({ mustCost: amountOf(state.assuranceFee), id: state.merchantId });
         if (res.code === 200) await openDepositPayment();
       } catch (e) {
         ignoreTransportFailure(e);
@@ -79,3 +79,10 @@ export default function createFeeOverviewPage(ctx: PageContext) {
 }
 
 export type FeeOverviewPage = ReturnType<typeof createFeeOverviewPage>;
+
+// The deposit goes back as the number the server gave; a numeric text is read as its number.
+function amountOf(value: number | string): number | string {
+  if (typeof value === 'number') return value;
+  const t = value.trim();
+  return t !== '' && Number.isFinite(Number(t)) ? Number(t) : t;
+}

@@ -132,7 +132,7 @@ describe('fee overview', () => {
     await page.openDeposit();
     await h.settle();
     expect(h.path()).toBe(target);
-    expect(h.sent(ORDER_DEPOSIT).map((r) => r.body)).toEqual(ordered ? [{ mustCost: '500', id: 7 }] : []);
+    expect(h.sent(ORDER_DEPOSIT).map((r) => r.body)).toEqual(ordered ? [{ mustCost: 500, id: 7 }] : []);
     if (target === '/details/bond/Unpaid') expect(h.query()).toEqual({ assuranceFee: '500' });
   });
 
@@ -221,6 +221,73 @@ describe('fee records', () => {
       ['支付时间', 't'],
       ['支付状态', state],
     ]);
+  });
+});
+
+describe('fee pages the merchant left before the answer', () => {
+  const held = () => {
+    let release: (r: FakeReply) => void = () => undefined;
+    return { answer: () => new Promise<FakeReply>((r) => (release = r)), release: (r: FakeReply) => release(r) };
+  };
+
+  it('an order prepared after back opens no payment sheet and replaces nothing', async () => {
+    const order = held();
+    const { h } = await payment(entryPage, { [ENTRY_ALIPAY]: order.answer });
+    await h.nav.switchTab(HOME);
+    await h.open(entryPage);
+    const p = h.page<FeePayment>();
+    p.pay();
+    void p.open();
+    await h.settle();
+    await h.nav.back();
+    order.release(ok({ body: 'sandbox:ticket=1' }));
+    await h.wait(1000);
+    expect(h.fake.device.payments).toEqual([]);
+    expect(h.stack()).toEqual([HOME]);
+    expect(h.toasts()).toEqual([]);
+  });
+
+  it('the payment sheet closes with its page: no "支付成功", no timer, no record page', async () => {
+    const { h } = await payment(entryPage, { [ENTRY_ALIPAY]: ok({ body: 'sandbox:ticket=1' }) });
+    await h.nav.switchTab(HOME);
+    await h.open(entryPage);
+    const p = h.page<FeePayment>();
+    h.fake.device.holdSheets = true;
+    p.pay();
+    void p.open();
+    await h.settle();
+    expect(h.fake.device.openSheets).toBe(1);
+    await h.nav.back();
+    await h.wait(1000);
+    expect(h.fake.device.openSheets).toBe(0);
+    expect(h.stack()).toEqual([HOME]);
+    expect(h.toasts()).toEqual([]);
+  });
+
+  it('paid, then back before the 600 ms: the record page does not replace home', async () => {
+    const { h } = await payment(entryPage, { [ENTRY_ALIPAY]: ok({ body: 'sandbox:ticket=1' }) });
+    await h.nav.switchTab(HOME);
+    await h.open(entryPage);
+    const p = h.page<FeePayment>();
+    p.pay();
+    await p.open();
+    expect(h.toasts()).toEqual(['支付成功']);
+    await h.nav.back();
+    await h.wait(1000);
+    expect(h.stack()).toEqual([HOME]);
+  });
+
+  it('the overview\'s deposit order answered after back pushes no payment page', async () => {
+    const order = held();
+    const h = await boot({ storage: signedIn, answers: { [INFO]: ok({ assuranceFee: 500, assurancePayStatus: 1 }), [ORDER_DEPOSIT]: order.answer } as never });
+    await h.open('/home/management/information');
+    await h.open(OVERVIEW);
+    void h.page<FeeOverviewPage>().openDeposit();
+    await h.settle();
+    await h.nav.back();
+    order.release(ok());
+    await h.wait(1000);
+    expect(h.path()).toBe('/home/management/information');
   });
 });
 

@@ -143,7 +143,7 @@ export class OrderWatcher {
   private stop(): void {
     if (this.state.active) this.deps.alert.silence();
     this.generation++;
-    this.timers.dispose();
+    this.timers.clear();
     this.checkTimer = undefined;
     this.repeatTimer = undefined;
     this.running = null;

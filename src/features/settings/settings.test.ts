@@ -96,7 +96,7 @@ describe('settings page', () => {
     const { h, p } = await settings(storage);
     const push = vi.spyOn(h.nav, 'push');
     await p.tap(entry(name));
-    expect(push.mock.calls).toEqual([[opens]]);
+    expect(push.mock.calls.map((c) => c[0])).toEqual([opens]);
   });
 
   it('版本 does nothing', async () => {

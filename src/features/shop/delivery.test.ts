@@ -43,6 +43,46 @@ describe('delivery settings page', () => {
     expect(sentBody(h)).toEqual({ id: 7, ...settings });
   });
 
+  it('sends the switches and fields back in the server\'s own types, changing only what the merchant changed', async () => {
+    const record = { ...stored, openMerchantDelivery: 0, openRiderDelivery: 1, openCustomerPick: null, lengthLimit: '30', rangeOutDeliveryFee: null, deliveryType: 1 };
+    const { h, p } = await delivery({ [INFO]: ok(record) });
+    p.save();
+    await h.settle();
+    const settings: Record<string, unknown> = { ...record };
+    delete settings.storeName;
+    expect(sentBody(h)).toEqual({ id: 7, ...settings });
+    await h.wait(3000);
+    await h.open(DELIVERY_PAGE);
+    const again = h.page<DistributionPage>();
+    again.setMerchantDelivery(true);
+    again.setCustomerPick(true);
+    again.type('rangeOutDeliveryFee', '2');
+    again.save();
+    await h.settle();
+    expect(sentBody(h)).toEqual({ id: 7, ...settings, openMerchantDelivery: 1, openRiderDelivery: 0, openCustomerPick: true, rangeOutDeliveryFee: '2' });
+  });
+
+  it.each([
+    { loaded: '1', changed: '0' },
+    { loaded: 'false', changed: 'true' },
+    { loaded: true, changed: false },
+  ])('a switch loaded as $loaded goes back as $changed once flipped', async ({ loaded, changed }) => {
+    const { h, p } = await delivery({ [INFO]: ok({ ...stored, openCustomerPick: loaded }) });
+    p.setCustomerPick(!p.state.settings.openCustomerPick);
+    p.save();
+    await h.settle();
+    expect(sentBody(h).openCustomerPick).toBe(changed);
+  });
+
+  it('saved after the merchant went back: the page in front stays', async () => {
+    const { h, p } = await delivery();
+    p.save();
+    await h.nav.back();
+    await h.wait(1000);
+    expect(h.path()).toBe(HUB);
+    expect(h.toasts()).toEqual([]);
+  });
+
   it.each([
     { name: 'a refusal', reply: refused('忙') },
     { name: 'a failed request', reply: { fail: 'offline' } },

@@ -2,6 +2,7 @@ import type { Id } from '../../contract/envelope';
 import { ignoreTransportFailure, toastTransportFailure } from '../../api/failures';
 import type { Page, PageContext } from '../../app/page';
 import { deliveryAmountNames, deliveryProblem, type DeliverySettings } from '../../contract/deliveryRules';
+import { isOn } from '../../lib/decode';
 import { text } from '../../lib/values';
 
 const SAVE_KEY = 'account';
@@ -12,6 +13,21 @@ export interface DistributionState {
   settings: DeliverySettings;
 }
 
+
+const switchNames = ['openMerchantDelivery', 'openRiderDelivery', 'openCustomerPick'] as const;
+type SwitchName = (typeof switchNames)[number];
+
+/**
+ * A switch as it goes back: untouched, the very value the server gave (0/1, "1", null); changed,
+ * the new position in the form the server used for it.
+ */
+function switchValue(given: unknown, on: boolean): unknown {
+  if (given !== undefined && isOn(given) === on) return given;
+  if (typeof given === 'number') return on ? 1 : 0;
+  if (given === '0' || given === '1') return on ? '1' : '0';
+  if (given === 'true' || given === 'false') return on ? 'true' : 'false';
+  return on;
+}
 
 export default function createDistributionPage(ctx: PageContext) {
   const { api, session, nav, ui } = ctx;
@@ -30,10 +46,13 @@ export default function createDistributionPage(ctx: PageContext) {
     },
   });
   let merchantId: Id | null = null;
+  const givenSwitches: Partial<Record<SwitchName, unknown>> = {};
 
   async function send(id: Id) {
+    const switches: Partial<Record<SwitchName, unknown>> = {};
+    for (const name of switchNames) switches[name] = switchValue(givenSwitches[name], state.settings[name]);
     try {
-      const res = await api.business.setDeliveryService({ id, ...state.settings });
+      const res = await api.business.setDeliveryService({ id, ...state.settings, ...switches });
       ui.toast({ message: text(res.message) });
       if (res.code === 200) ctx.timers.setTimeout(() => void nav.back(), BACK_AFTER_MS);
     } catch (e) {
@@ -51,10 +70,12 @@ export default function createDistributionPage(ctx: PageContext) {
         if (res.code !== 200 || !res.data) return;
         const d = res.data;
         const s = state.settings;
-        s.openMerchantDelivery = d.openMerchantDelivery;
-        s.openRiderDelivery = d.openRiderDelivery;
-        s.openCustomerPick = d.openCustomerPick;
-        for (const field of deliveryAmountNames) s[field] = d[field];
+        for (const name of switchNames) {
+          givenSwitches[name] = d.deliveryAsGiven[name];
+          s[name] = d[name];
+        }
+        // A field the server left null goes back as null.
+        for (const field of deliveryAmountNames) s[field] = d.deliveryAsGiven[field] === null ? null : d[field];
       } catch (e) {
         // The start values stay, without a message.
         ignoreTransportFailure(e);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { merchantInfo } from '../../api/decoders/merchant';
 import { FAILURE_TOAST } from '../../api/service';
-import type { Answerer } from '../../platform/fake';
+import type { Answerer, FakeReply } from '../../platform/fake';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import { hoursText, managementRows, type ManagementPage } from './shopManagement';
 
@@ -46,15 +46,43 @@ describe('shop management hub', () => {
     expect([refusedHub.p.state.hoursText, refusedHub.h.toasts()]).toEqual(['', []]);
   });
 
-  it('opens the hour picker at 0 and 0 every time, and sends the hours as picked', async () => {
+  it('opens the hour picker at the stored hours, and sends the hours as picked', async () => {
     const { h, p } = await hub({ [EDIT]: ok({ openStartTime: 22, openEndTime: 6 }, '修改成功') });
     p.openHours();
-    expect([p.state.pickerShown, p.state.pickerValues]).toEqual([true, [0, 0]]);
+    expect([p.state.pickerShown, p.state.pickerValues]).toEqual([true, [8, 22]]);
     await p.chooseHours([22, 6]);
     expect(h.last(EDIT)?.body).toEqual({ id: 7, openStartTime: 22, openEndTime: 6 });
     expect([p.state.hoursText, p.state.pickerShown, h.toasts()]).toEqual(['22点-6点', false, ['修改成功']]);
     p.openHours();
-    expect(p.state.pickerValues).toEqual([0, 0]);
+    expect(p.state.pickerValues).toEqual([22, 6]);
+  });
+
+  it.each([
+    { record: { openStartTime: '9', openEndTime: '18' }, at: [9, 18] },
+    { record: { openStartTime: 0, openEndTime: 0 }, at: [0, 0] },
+    { record: { openStartTime: 8 }, at: [0, 0] },
+    { record: { openStartTime: 8, openEndTime: 24 }, at: [0, 0] },
+    { record: { openStartTime: 'x', openEndTime: 22 }, at: [0, 0] },
+    { record: { openStartTime: 8.5, openEndTime: 22 }, at: [0, 0] },
+  ])('with $record stored, the picker opens at $at', async ({ record, at }) => {
+    const { p } = await hub({ [INFO]: ok(record) });
+    p.openHours();
+    expect(p.state.pickerValues).toEqual(at);
+  });
+
+  it('two fast taps on "确认" send one merchantedit', async () => {
+    let release: (r: FakeReply) => void = () => undefined;
+    const { h, p } = await hub({ [EDIT]: () => new Promise<FakeReply>((r) => (release = r)) });
+    p.openHours();
+    const first = p.chooseHours([9, 18]);
+    await p.chooseHours([9, 18]);
+    await h.settle();
+    release(ok({ openStartTime: 9, openEndTime: 18 }, '修改成功'));
+    await first;
+    expect(h.sent(EDIT)).toHaveLength(1);
+    h.answer(EDIT, ok({ openStartTime: 10, openEndTime: 18 }, '修改成功'));
+    await p.chooseHours([10, 18]);
+    expect(h.sent(EDIT)).toHaveLength(2);
   });
 
   it('shows the hours the server answered, not those picked', async () => {

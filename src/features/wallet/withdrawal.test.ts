@@ -230,3 +230,35 @@ describe('withdrawal page: binding Alipay on 2048', () => {
     expect(h.toasts()).toEqual(['请先绑定支付宝账户']);
   });
 });
+
+describe('withdrawal page: the merchant goes back before the answer', () => {
+  it('a late "确认" answer leaves the funds page in front and says nothing', async () => {
+    let release: (r: FakeReply) => void = () => undefined;
+    const { h, p } = await withdrawal({ [WITHDRAW]: () => new Promise<FakeReply>((r) => (release = r)) });
+    await toPopup(h, p);
+    void p.confirm();
+    await h.settle();
+    await h.nav.back();
+    release(ok());
+    await h.wait(1000);
+    expect(h.stack().at(-1)).toBe(FUNDS);
+    expect(h.stack()).toHaveLength(2);
+    expect(h.toasts()).toEqual([]);
+  });
+
+  it('the consent sheet closes with the page and nothing is bound or withdrawn again', async () => {
+    const { h, p } = await withdrawal({ [WITHDRAW]: NOT_BOUND, [BIND]: ok() });
+    h.fake.device.holdSheets = true;
+    await toPopup(h, p);
+    void p.confirm();
+    await h.settle();
+    expect(h.fake.device.openSheets).toBe(1);
+    await h.nav.back();
+    await h.wait(1000);
+    expect(h.fake.device.openSheets).toBe(0);
+    expect(h.sent(BIND)).toEqual([]);
+    expect(h.sent(WITHDRAW)).toHaveLength(1);
+    expect(h.path()).toBe(FUNDS);
+    expect(h.toasts()).toEqual([]);
+  });
+});

@@ -74,8 +74,8 @@ export default function createWithdrawalPage(ctx: PageContext) {
     withdrawalKey.settled();
     if (res.code === 200) {
       state.popupShown = false;
-      await nav.back();
       ui.toast({ message: SUBMITTED_TOAST });
+      await nav.back();
     } else if (res.code === NOT_BOUND && mayBind) {
       if (await bindAlipay(id)) await withdraw(id, fee, false);
     } else {

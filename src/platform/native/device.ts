@@ -50,15 +50,16 @@ export function nativeDevice({ plugins, web, versionName, askPictureSource, read
     scanCode: () => scanCode(plugins.scanner, system, log),
     chooseImages: (count, from) =>
       choosePictures(count, { camera: plugins.camera, askSource: from === 'album' ? async () => 'album' : askPictureSource, readFile, log }),
-    chooseLocation: () => web.chooseLocation(),
+    chooseLocation: (options) => web.chooseLocation(options),
     currentPosition: () => devicePosition(plugins.geolocation),
-    pay(provider, orderInfo) {
+    // A vendor's own sheet cannot be closed from here; the page's lifetime drops its answer instead.
+    pay(provider, orderInfo, options) {
       if (plugins.isAvailable(APP_PAYMENT_PLUGIN)) return payWithPlugin(plugins.payment, provider, orderInfo, log);
-      return web.pay(provider, orderInfo).catch(() => false);
+      return web.pay(provider, orderInfo, options).catch(() => false);
     },
-    alipayAuth(authInfo, appScheme) {
+    alipayAuth(authInfo, appScheme, options) {
       if (plugins.isAvailable(ALIPAY_AUTH_PLUGIN)) return authorizeWithPlugin(plugins.alipayAuth, authInfo, appScheme, log);
-      return web.alipayAuth(authInfo, appScheme).catch(() => null);
+      return web.alipayAuth(authInfo, appScheme, options).catch(() => null);
     },
     quit() {
       // iOS apps do not quit themselves, and an iPhone has no back key to ask for it.

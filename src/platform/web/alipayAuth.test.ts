@@ -21,6 +21,18 @@ describe('sandbox Alipay authorisation on the web', () => {
     expect(JSON.parse(String(init.body))).toEqual({ authInfo: 'sandbox:abc' });
   });
 
+  it('hands the page\'s signal to the sheet, and asks the sandbox nothing when the page closed meanwhile', async () => {
+    const page = new AbortController();
+    const { auth, ask, fetcher } = setup();
+    ask.mockImplementation(async () => {
+      page.abort();
+      return true;
+    });
+    await expect(auth('sandbox:abc', 'alipayloginTrades', { signal: page.signal })).resolves.toBeNull();
+    expect(ask).toHaveBeenCalledWith(page.signal);
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
   it.each(['apiname=com.alipay.account.auth&app_id=2021', '', 'Sandbox:abc', ' sandbox:abc'])(
     'answers no result for the request text "%s", without a sheet or a request',
     async (text) => {

@@ -8,7 +8,7 @@ export interface SandboxAuthOptions {
   /** The marketplace server's base address: the sandbox lives on that server only. */
   baseUrl: string;
   /** Shows the in-app consent sheet; resolves true on "授权". */
-  ask: () => Promise<boolean>;
+  ask: (signal?: AbortSignal) => Promise<boolean>;
   fetch?: typeof fetch;
 }
 
@@ -23,9 +23,11 @@ function sandboxUrl(baseUrl: string): string {
  */
 export function sandboxAlipayAuth(options: SandboxAuthOptions): Device['alipayAuth'] {
   const send = options.fetch ?? ((input, init) => fetch(input, init));
-  return async (authInfo) => {
+  return async (authInfo, _appScheme, sheet) => {
     if (typeof authInfo !== 'string' || !authInfo.startsWith(SANDBOX_AUTH_PREFIX)) return null;
-    if (!(await options.ask())) return null;
+    if (!(await options.ask(sheet?.signal))) return null;
+    // The page closed as the merchant consented: nothing is authorised for it.
+    if (sheet?.signal?.aborted) return null;
     try {
       const res = await send(sandboxUrl(options.baseUrl), {
         method: 'POST',

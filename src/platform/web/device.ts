@@ -61,13 +61,13 @@ export function webDevice(versionName: string, settings: WebDeviceSettings, posi
       link.click();
     },
     setClipboard: copy,
-    scanCode: () => layers().then((l) => l.scanWithCamera(), () => null),
+    scanCode: (options) => layers().then((l) => l.scanWithCamera(options?.signal), () => null),
     chooseImages: pickFiles,
-    chooseLocation: () => layers().then((l) => l.chooseLocation(settings, position), () => null),
-    chooseRegion: (preset) => layers().then((l) => l.chooseRegion(preset), () => null),
+    chooseLocation: (options) => layers().then((l) => l.chooseLocation(settings, position, options), () => null),
+    chooseRegion: (preset, options) => layers().then((l) => l.chooseRegion(preset, options), () => null),
     // Only the local server's sandbox orders can be paid in a browser; anything else fails, never succeeds.
-    pay: (provider, orderInfo) => layers().then((l) => l.payInSandbox(settings, provider, orderInfo), () => false),
-    alipayAuth: (authInfo, appScheme) => layers().then((l) => l.alipayAuth(settings, authInfo, appScheme), () => null),
+    pay: (provider, orderInfo, options) => layers().then((l) => l.payInSandbox(settings, provider, orderInfo, options), () => false),
+    alipayAuth: (authInfo, appScheme, options) => layers().then((l) => l.alipayAuth(settings, authInfo, appScheme, options), () => null),
     quit: () => undefined,
   };
 }

@@ -1,6 +1,6 @@
-import { placeSearchUrl, readPlaceAt, readPlaces, reverseGeocodeUrl } from '../geocoder';
+import { nearbyPlaceUrl, placeSearchUrl, readPlaceAt, readPlaces } from '../geocoder';
 import { joinUrl } from '../../lib/url';
-import type { Location, PayProvider, RegionChoice } from '../types';
+import type { Location, PayProvider, RegionChoice, SheetOptions } from '../types';
 import { sandboxAlipayAuth } from './alipayAuth';
 import { askAlipayConsent } from './askAlipayConsent';
 import type { WebDeviceSettings } from './device';
@@ -26,26 +26,27 @@ async function placeNearby(settings: WebDeviceSettings, position: PositionProvid
   try {
     const at = await position();
     if (!at) return null;
-    const res = await fetch(reverseGeocodeUrl(settings, at.longitude, at.latitude), { signal: AbortSignal.timeout(SEARCH_TIMEOUT_MS) });
+    const res = await fetch(nearbyPlaceUrl(settings, at.longitude, at.latitude), { signal: AbortSignal.timeout(SEARCH_TIMEOUT_MS) });
     return res.ok ? readPlaceAt(await res.json(), at) : null;
   } catch {
     return null;
   }
 }
 
-export function chooseLocation(settings: WebDeviceSettings, position: PositionProvider | undefined): Promise<Location | null> {
+export function chooseLocation(settings: WebDeviceSettings, position: PositionProvider | undefined, options?: SheetOptions): Promise<Location | null> {
   return openOverlay<Location | null>(
     () => import('./LocationPicker.vue'),
     { search: (keywords: string) => searchPlaces(settings, keywords), nearby: position && (() => placeNearby(settings, position)) },
     null,
+    options?.signal,
   );
 }
 
-export function chooseRegion(preset: readonly string[]): Promise<RegionChoice | null> {
-  return openOverlay<RegionChoice | null>(() => import('./RegionPicker.vue'), { preset }, null);
+export function chooseRegion(preset: readonly string[], options?: SheetOptions): Promise<RegionChoice | null> {
+  return openOverlay<RegionChoice | null>(() => import('./RegionPicker.vue'), { preset }, null, options?.signal);
 }
 
-export async function payInSandbox(settings: WebDeviceSettings, provider: PayProvider, orderInfo: unknown): Promise<boolean> {
+export async function payInSandbox(settings: WebDeviceSettings, provider: PayProvider, orderInfo: unknown, options?: SheetOptions): Promise<boolean> {
   const order = readSandboxOrder(provider, orderInfo);
   if (!order) return false;
   const settleUrl = joinUrl(settings.baseUrl, 'dev/pay/settle');
@@ -55,9 +56,10 @@ export async function payInSandbox(settings: WebDeviceSettings, provider: PayPro
     () => import('./PaySheet.vue'),
     { order, provider, settle: () => settleSandboxOrder(settleUrl, order.ticket, fetch, undefined, key) },
     false,
+    options?.signal,
   );
 }
 
-export function alipayAuth(settings: WebDeviceSettings, authInfo: string, appScheme: string): Promise<string | null> {
-  return sandboxAlipayAuth({ baseUrl: settings.baseUrl, ask: askAlipayConsent })(authInfo, appScheme);
+export function alipayAuth(settings: WebDeviceSettings, authInfo: string, appScheme: string, options?: SheetOptions): Promise<string | null> {
+  return sandboxAlipayAuth({ baseUrl: settings.baseUrl, ask: askAlipayConsent })(authInfo, appScheme, options);
 }

@@ -7,7 +7,8 @@ type DetectorCtor = new (opts?: { formats?: string[] }) => Detector;
  * The browser's code scanner: the camera with BarcodeDetector where the browser has both,
  * and always a plain input so a code can be typed or pasted.
  */
-export function scanWithCamera(): Promise<string | null> {
+export function scanWithCamera(signal?: AbortSignal): Promise<string | null> {
+  if (signal?.aborted) return Promise.resolve(null);
   return new Promise((resolve) => {
     const overlay = document.createElement('div');
     overlay.className = 'hy-scanner';
@@ -28,10 +29,14 @@ export function scanWithCamera(): Promise<string | null> {
     const finish = (value: string | null) => {
       if (done) return;
       done = true;
+      signal?.removeEventListener('abort', closed);
       stream?.getTracks().forEach((t) => t.stop());
       overlay.remove();
       resolve(value);
     };
+    // The scanner belongs to the page that opened it and closes with it.
+    const closed = () => finish(null);
+    signal?.addEventListener('abort', closed, { once: true });
     overlay.addEventListener('click', (e) => {
       const act = (e.target as HTMLElement).dataset.act;
       if (act === 'cancel') finish(null);
@@ -46,7 +51,8 @@ export function scanWithCamera(): Promise<string | null> {
       .getUserMedia({ video: { facingMode: 'environment' } })
       .then(async (s) => {
         stream = s;
-        if (done) return finish(null);
+        // Closed while the camera was being asked for: let it go again.
+        if (done) return s.getTracks().forEach((t) => t.stop());
         video.hidden = false;
         video.srcObject = s;
         await video.play();

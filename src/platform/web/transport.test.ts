@@ -27,6 +27,18 @@ describe('web transport', () => {
     expect(await settled).toEqual({ kind: 'transport', error: 'timeout after 60000 ms' });
   });
 
+  it('ends a request when its page closes, as a failure of its own rather than a time-out', async () => {
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    );
+    const page = new AbortController();
+    const answer = webTransport.request({ method: 'GET', url: 'http://x/a', headers: {}, timeout: 60000, signal: page.signal }).catch((e: unknown) => e);
+    page.abort();
+    expect(await answer).toEqual({ kind: 'transport', error: 'ended with its page', aborted: true });
+  });
+
   it('hands back status, body and headers of any answer, and a failure for no connection', async () => {
     vi.stubGlobal('fetch', async () => new Response('{"code":200}', { status: 500, headers: { 'x-a': '1' } }));
     expect(await webTransport.request({ method: 'POST', url: 'http://x/a', headers: {}, body: '{}', timeout: 1000 })).toMatchObject({

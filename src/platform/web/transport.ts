@@ -6,17 +6,17 @@ function headersOf(res: Response): Record<string, string> {
   return out;
 }
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<TransportResponse> {
+async function send(url: string, init: RequestInit, timeout: number, closed?: AbortSignal): Promise<TransportResponse> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeout);
+  const signal = closed ? AbortSignal.any([abort.signal, closed]) : abort.signal;
   try {
-    const res = await fetch(url, { ...init, signal: abort.signal });
+    const res = await fetch(url, { ...init, signal });
     return { status: res.status, body: await res.text(), headers: headersOf(res) };
   } catch (e) {
-    const failure: TransportFailure = {
-      kind: 'transport',
-      error: abort.signal.aborted ? `timeout after ${timeout} ms` : String(e),
-    };
+    const failure: TransportFailure = closed?.aborted
+      ? { kind: 'transport', error: 'ended with its page', aborted: true }
+      : { kind: 'transport', error: abort.signal.aborted ? `timeout after ${timeout} ms` : String(e) };
     throw failure;
   } finally {
     clearTimeout(timer);
@@ -50,7 +50,7 @@ function sendWithProgress(req: UploadRequest, body: FormData): Promise<Transport
 }
 
 export const webTransport: Transport = {
-  request: (req) => send(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout),
+  request: (req) => send(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout, req.signal),
   upload: (req) => {
     const form = new FormData();
     form.append(req.field, req.file.data as Blob, req.file.name);

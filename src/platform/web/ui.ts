@@ -1,4 +1,4 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { Ui } from '../types';
@@ -27,14 +27,19 @@ export function webUi(): Ui {
       loading?.close();
       loading = undefined;
     },
-    async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+    async modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true, signal }) {
+      if (signal?.aborted) return false;
       const open = showCancel ? showConfirmDialog : showDialog;
-      try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, width: 300 });
-        return true;
-      } catch {
-        return false;
-      }
+      const answer = open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, width: 300 }).then(
+        () => true,
+        () => false,
+      );
+      if (!signal) return answer;
+      // The page that asked has closed: the dialog goes with it, unanswered.
+      const closed = new Promise<boolean>((resolve) => signal.addEventListener('abort', () => resolve(false), { once: true }));
+      const result = await Promise.race([answer, closed]);
+      if (signal.aborted) closeDialog();
+      return result;
     },
   };
 }
