@@ -3,7 +3,7 @@ import { Audit, phoneIn as openIn, type Scheme } from './audit';
 import { AccountPages, NEW_PHONE, OLD_PHONE, REGISTER, RESET } from './models/account.model';
 import { EDIT, GOODS_LIST, GoodsModel, SKUS } from './models/goods.model';
 import { OnboardingPages, OPEN_SHOP } from './models/onboarding.model';
-import { FUNDS, RECORD_DETAILS, RECORDS, WalletPages, WITHDRAW } from './models/wallet.model';
+import { FUNDS, RECORD_DETAILS, RECORDS, WalletPages } from './models/wallet.model';
 import { useEnv, type Phone } from './support';
 
 // The server's clock runs ahead by a minute before each code, so the code buttons can be pressed again.
@@ -68,8 +68,7 @@ describe.each<Scheme>(['light', 'dark'])('axe over the layers and later screens 
     const w = new WalletPages(phone);
     await phone.signInWithPassword();
     await w.openFromHome('账户管理', FUNDS);
-    await phone.tap('open-withdrawal');
-    await phone.waitForRoute(WITHDRAW);
+    await w.openWithdrawal();
     await expect.poll(() => w.text('withdrawable')).not.toBe('');
     await w.withdraw('100');
     await expect.poll(() => w.overlay('withdraw-payout').textContent()).toMatch(/\d/);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AccountPages, LOGIN, REGISTER } from './models/account.model';
 import { EDIT, GOODS_LIST, GoodsModel } from './models/goods.model';
 import { OnboardingPages } from './models/onboarding.model';
-import { FUNDS, HOME, WalletPages, WITHDRAW } from './models/wallet.model';
+import { FUNDS, HOME, WalletPages } from './models/wallet.model';
 import { useEnv, type Phone } from './support';
 
 // A merchant who leaves a page before the server answers: the late answer must not act on the
@@ -125,8 +125,7 @@ describe('an answer that arrives after the merchant left its page', () => {
     const phone = await signedIn();
     const w = new WalletPages(phone);
     await w.openFromHome('账户管理', FUNDS);
-    await phone.tap('open-withdrawal');
-    await phone.waitForRoute(WITHDRAW);
+    await w.openWithdrawal();
     await expect.poll(() => w.text('withdrawable')).toBe('1200');
     await w.withdraw('1');
     await w.overlay('withdraw-confirm').tap();
@@ -142,8 +141,7 @@ describe('an answer that arrives after the merchant left its page', () => {
     const w = new WalletPages(phone);
     // Bound first, so the withdrawal itself is what answers late.
     await w.openFromHome('账户管理', FUNDS);
-    await phone.tap('open-withdrawal');
-    await phone.waitForRoute(WITHDRAW);
+    await w.openWithdrawal();
     await expect.poll(() => w.text('withdrawable')).toBe('1200');
     await w.withdraw('10');
     await w.overlay('withdraw-confirm').tap();
@@ -151,8 +149,7 @@ describe('an answer that arrives after the merchant left its page', () => {
     await phone.waitForRoute(FUNDS);
     await phone.toast().waitFor({ state: 'hidden' });
 
-    await phone.tap('open-withdrawal');
-    await phone.waitForRoute(WITHDRAW);
+    await w.openWithdrawal();
     await expect.poll(() => w.text('withdrawable')).not.toBe('1200');
     await w.withdraw('10');
     const held = await hold(phone.page, 'app/pay/merchantAliWithdraw');

@@ -78,24 +78,7 @@ describe('tap targets at 375x812', () => {
     await note('login');
     await phone.signInWithPassword();
     await expect.poll(() => phone.byTestId('shop-name').textContent()).not.toBe('');
-    await note('home');
-    await phone.tap('entry-商品管理');
-    await phone.waitForRoute(GOODS);
-    await phone.byTestId('goods-card').first().waitFor();
-    await note('goods');
-    await phone.page.goBack();
-    await phone.waitForRoute(HOME);
-    await phone.tap('entry-账户管理');
-    await phone.waitForRoute(FUNDS);
-    await note('wallet');
-    await phone.page.goBack();
-    await phone.page.getByTestId('tab-1').tap();
-    await phone.waitForRoute(ORDERS);
-    await phone.byTestId('order-card').first().waitFor();
-    await note('orders');
-    await phone.page.getByTestId('tab-2').tap();
-    await phone.waitForRoute(MY);
-    await note('me');
+    await walkMainPages(phone, note);
     await phone.tap('menu-设置');
     await phone.waitForRoute(SETTINGS);
     await note('settings');
@@ -118,24 +101,7 @@ describe('text at 200%', () => {
     };
     expect(await phone.page.evaluate(() => getComputedStyle(document.querySelector('.home__name') as Element).fontSize)).toBe('36px');
     await expect.poll(() => phone.byTestId('shop-name').textContent()).not.toBe('');
-    await note('home');
-    await phone.tap('entry-商品管理');
-    await phone.waitForRoute(GOODS);
-    await phone.byTestId('goods-card').first().waitFor();
-    await note('goods');
-    await phone.page.goBack();
-    await phone.waitForRoute(HOME);
-    await phone.tap('entry-账户管理');
-    await phone.waitForRoute(FUNDS);
-    await note('wallet');
-    await phone.page.goBack();
-    await phone.page.getByTestId('tab-1').tap();
-    await phone.waitForRoute(ORDERS);
-    await phone.byTestId('order-card').first().waitFor();
-    await note('orders');
-    await phone.page.getByTestId('tab-2').tap();
-    await phone.waitForRoute(MY);
-    await note('me');
+    await walkMainPages(phone, note);
     writeFileSync(join(SCREENSHOTS, 'cut-texts.json'), JSON.stringify(found, null, 1));
     expect(found).toEqual({});
   });
@@ -243,3 +209,25 @@ describe('a camera photo', () => {
     await grid.locator('[data-testid="upload-picture"][data-url^="/files/"]').waitFor();
   });
 });
+
+/** From home through goods, the wallet and the order tab to the me tab, noting each page. */
+async function walkMainPages(phone: Phone, note: (name: string) => Promise<void>): Promise<void> {
+  await note('home');
+  await phone.tap('entry-商品管理');
+  await phone.waitForRoute(GOODS);
+  await phone.byTestId('goods-card').first().waitFor();
+  await note('goods');
+  await phone.page.goBack();
+  await phone.waitForRoute(HOME);
+  await phone.tap('entry-账户管理');
+  await phone.waitForRoute(FUNDS);
+  await note('wallet');
+  await phone.page.goBack();
+  await phone.page.getByTestId('tab-1').tap();
+  await phone.waitForRoute(ORDERS);
+  await phone.byTestId('order-card').first().waitFor();
+  await note('orders');
+  await phone.page.getByTestId('tab-2').tap();
+  await phone.waitForRoute(MY);
+  await note('me');
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useEnv, type Phone } from './support';
-import { BRIEF_EDITOR, DELIVERY, FUNDS, HUB, INFORMATION, RECORD_DETAILS, RECORDS, WalletPages, WITHDRAW } from './models/wallet.model';
+import { BRIEF_EDITOR, DELIVERY, FUNDS, HUB, INFORMATION, RECORD_DETAILS, RECORDS, WalletPages } from './models/wallet.model';
 
 const env = useEnv();
 let phone: Phone;
@@ -35,8 +35,7 @@ describe('wallet', () => {
     await expect.poll(() => phone.byTestId('record-row').count()).toBe(2);
     await w.back(FUNDS);
 
-    await phone.tap('open-withdrawal');
-    await phone.waitForRoute(WITHDRAW);
+    await w.openWithdrawal();
     await expect.poll(() => w.text('withdrawable')).toBe('1200');
     await w.withdraw('100');
     expect(await w.overlay('withdraw-payout').textContent()).toBe('￥99.4');

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { untilStill, type Phone } from '../support';
 
@@ -23,6 +24,13 @@ export class WalletPages {
     await this.phone.waitForRoute(HOME);
     await this.phone.tap(`entry-${caption}`);
     await this.phone.waitForRoute(route);
+  }
+
+  /** From the funds page to the withdrawal, once it shows the withdrawable amount. */
+  async openWithdrawal(): Promise<void> {
+    await this.phone.tap('open-withdrawal');
+    await this.phone.waitForRoute(WITHDRAW);
+    await expect.poll(() => this.text('withdrawable')).not.toBe('');
   }
 
   text(testId: string) {
