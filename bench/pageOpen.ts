@@ -19,6 +19,8 @@ interface Target {
   ready: string;
   /** The whole page in, lower parts included: tasks are counted up to this. */
   complete?: string;
+  /** The request whose answer the first screen shows: how long after that answer it is shown. */
+  answer?: string;
 }
 
 const SHOP: Target = { name: '店铺管理', tap: 'entry-店铺管理', route: '/home/management/shopmanagement', ready: '[data-testid="row-营业时间"]' };
@@ -53,11 +55,14 @@ const GOODS: Target = {
   tap: 'entry-商品管理',
   route: '/home/commodity/commodity',
   ready: '[data-testid="goods-card"]',
+  answer: 'commoditylistPage',
 };
 
 interface Open {
   ms: number;
   longest: number;
+  /** From the answer's last byte to the first screen shown (a frame is 16.7 ms). */
+  afterAnswer?: number;
 }
 
 const watchOpens = () => {
@@ -94,17 +99,23 @@ const watchOpens = () => {
 async function openOnce(page: Page, target: Target): Promise<Open> {
   const inPage = (selector: string) => `section[data-route="${target.route}"][data-active="true"] ${selector}`;
   const marks = { tapAt: 0, ready: inPage(target.ready), complete: inPage(target.complete ?? target.ready) };
-  await page.evaluate((m) => ((window as unknown as { __open: unknown }).__open = m), marks);
+  await page.evaluate((m) => {
+    (window as unknown as { __open: unknown }).__open = m;
+    performance.clearResourceTimings();
+  }, marks);
   await page.locator(`section[data-active="true"] [data-testid="${target.tap}"]`).first().tap();
   await page.waitForFunction(() => (window as unknown as { __open: { completeAt?: number } }).__open.completeAt !== undefined, undefined, { timeout: 60_000 });
   // Tasks still running when the page is shown belong to its opening too.
   await page.waitForTimeout(300);
-  const got = await page.evaluate(() => {
+  const got = await page.evaluate((answer) => {
     const w = window as unknown as { __tasks: { start: number; duration: number }[]; __open: { tapAt: number; shownAt: number; completeAt: number } };
     const { tapAt, shownAt, completeAt } = w.__open;
     const longest = Math.max(0, ...w.__tasks.filter((t) => t.start + t.duration > tapAt && t.start < completeAt).map((t) => t.duration));
-    return { ms: shownAt - tapAt, longest };
-  });
+    const reply = answer
+      ? (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes(answer) && e.startTime >= tapAt && e.responseEnd <= shownAt).pop()
+      : undefined;
+    return { ms: shownAt - tapAt, longest, ...(reply ? { afterAnswer: shownAt - reply.responseEnd } : {}) };
+  }, target.answer ?? '');
   await page.goBack();
   await page.locator(`section[data-active="true"] [data-testid="${target.tap}"]`).first().waitFor();
   await page.waitForTimeout(400);
@@ -164,6 +175,16 @@ export async function benchPageOpens(browser: Browser, url: string): Promise<voi
       ok: longest <= 50,
       note: 'bar: none over 50 ms (the browser reports tasks over 50 ms only)',
     });
+    const after = ours.flatMap((r) => (r.afterAnswer === undefined ? [] : [r.afterAnswer]));
+    if (target.answer) {
+      rows.push({
+        what: `  first screen after its ${target.answer} answer`,
+        ours: after.length ? `${median(after).toFixed(0)} ms` : 'not seen',
+        reference: '1 frame',
+        ok: after.length > 0 && median(after) <= 50,
+        note: `median of ${after.length}; the cards' one render task and its frame (bar: 50 ms at 4x CPU)`,
+      });
+    }
   }
   printRows(`Page opens against "店铺管理" (4x CPU, no network throttle; reference column: 店铺管理)`, rows);
 }
