@@ -82,6 +82,24 @@ function analyse(events: TraceEvent[]): string {
   }
   const profile = events.find((e) => e.name === 'Profile' && e.pid === pid);
   const t0 = (profile?.args?.data as { startTime?: number } | undefined)?.startTime ?? 0;
+  // The timeline: every task over 4 ms, from the tap's pointerdown on.
+  const down = on.find((e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === 'pointerdown');
+  const from = down?.ts ?? 0;
+  for (const e of on.filter((x) => x.name === 'RunTask' && x.ph === 'X' && (x.dur ?? 0) > 4000 && x.ts >= from - 1000)) {
+    const kids = on.filter((x) => x.ph === 'X' && x.ts >= e.ts && x.ts + (x.dur ?? 0) <= e.ts + e.dur! && x !== e);
+    const kinds = [...new Set(kids.map((x) => x.name))]
+      .map((k) => [k, kids.filter((x) => x.name === k).reduce((a, x) => a + (x.dur ?? 0), 0) / 1000] as const)
+      .filter(([, ms]) => ms > 0.5)
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 6)
+      .map(([k, ms]) => `${k} ${ms.toFixed(1)}`);
+    const types = [...new Set(kids.filter((x) => x.name === 'EventDispatch').map((x) => (x.args?.data as { type?: string } | undefined)?.type))].join(',');
+    out.push(`@${((e.ts - from) / 1000).toFixed(0).padStart(5)} ms  ${(e.dur! / 1000).toFixed(1).padStart(6)} ms  ${kinds.join(', ')}${types ? `  [${types}]` : ''}`);
+  }
+  for (const e of events.filter((x) => /^Resource(SendRequest|ReceiveResponse|Finish)$/.test(x.name) && x.ts >= from)) {
+    const d = (e.args?.data ?? {}) as { url?: string; requestId?: string };
+    out.push(`@${((e.ts - from) / 1000).toFixed(0).padStart(5)} ms  ${e.name} ${d.url ?? d.requestId ?? ''}`);
+  }
   for (const task of tasks) {
     const end = task.ts + task.dur!;
     const inside = on.filter((e) => e.ph === 'X' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && e !== task);
