@@ -19,7 +19,7 @@ interface Target {
   ready: string;
   /** The whole page in, lower parts included: tasks are counted up to this. */
   complete?: string;
-  /** The request whose answer the first screen shows: how long after that answer it is shown. */
+  /** The path of the request whose answer the first screen shows: how long after it it is shown. */
   answer?: string;
 }
 
@@ -55,7 +55,7 @@ const GOODS: Target = {
   tap: 'entry-商品管理',
   route: '/home/commodity/commodity',
   ready: '[data-testid="goods-card"]',
-  answer: 'commoditylistPage',
+  answer: 'app/commodity/listPage',
 };
 
 interface Open {
@@ -178,7 +178,7 @@ export async function benchPageOpens(browser: Browser, url: string): Promise<voi
     const after = ours.flatMap((r) => (r.afterAnswer === undefined ? [] : [r.afterAnswer]));
     if (target.answer) {
       rows.push({
-        what: `  first screen after its ${target.answer} answer`,
+        what: `  first card after the list's answer`,
         ours: after.length ? `${median(after).toFixed(0)} ms` : 'not seen',
         reference: '1 frame',
         ok: after.length > 0 && median(after) <= 50,

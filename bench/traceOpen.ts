@@ -1,9 +1,14 @@
-// A DevTools trace of one page open at 4x CPU, broken down: each task over 30 ms from the tap to
-// the page shown, with its script by function (self time from the sampling profiler), style,
-// layout (and the script that forced it) and paint. Not part of `npm run bench`: a tool to find
-// what a long task is made of. `npx tsx bench/traceOpen.ts <what>` after `npm run build`,
-// <what> one of shop, publish, application, withdrawal, details, goods.
-import { writeFileSync } from 'node:fs';
+// A DevTools trace of one page open at 4x CPU, broken down: the timeline of tasks over 4 ms from
+// the tap's pointerdown (with the requests), then each task over 30 ms with its script by function
+// (self and total time from the sampling profiler), style, layout (and the script that forced it)
+// and paint. Not part of `npm run bench`: a tool to find what a long task is made of.
+// `npx tsx bench/traceOpen.ts <what>` after `npm run build`; <what> is one of shop, publish,
+// application, withdrawal, details, goods. BENCH_DIST traces another build (an unminified one,
+// `vite build --minify false`, names the functions); MOUNTS=1 reads instead a `window.__mounts`
+// table that a build with Vue's mountComponent wrapped by hand fills (time per component).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { newPhone, shape, signIn, startLab } from './lab';
 import { fillGoods } from './goods';
@@ -18,6 +23,8 @@ interface TraceEvent {
   tid: number;
   args?: { data?: Record<string, unknown>; beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] } };
 }
+
+const TRACES = join(tmpdir(), 'page-open-traces');
 
 const OPENS: Record<string, { phone?: string; before?: (p: Page) => Promise<void>; tap: string; ready: string }> = {
   shop: { tap: 'entry-店铺管理', ready: '[data-testid="row-营业时间"]' },
@@ -181,7 +188,8 @@ async function main() {
       await page.locator(`section[data-active="true"] ${open.ready}`).first().waitFor();
       await page.waitForTimeout(800);
     });
-    writeFileSync(`/tmp/goods-trace/${what}.json`, JSON.stringify({ traceEvents: events }));
+    mkdirSync(TRACES, { recursive: true });
+    writeFileSync(join(TRACES, `${what}.json`), JSON.stringify({ traceEvents: events }));
     console.log(`== ${what}\n${analyse(events)}`);
     await context.close();
   } finally {
