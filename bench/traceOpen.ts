@@ -56,7 +56,16 @@ async function trace(cdp: CDPSession, work: () => Promise<void>): Promise<TraceE
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'toplevel'],
+      // PROFILE=0 leaves the sampling profiler out: task lengths closer to an untraced run.
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.stack',
+        'v8.execute',
+        ...(process.env.PROFILE === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
+        'blink.user_timing',
+        'toplevel',
+      ],
     },
   });
   await work();
