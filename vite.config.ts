@@ -60,9 +60,9 @@ function inlineEntryCss(): Plugin {
 }
 
 /**
- * The entry script inside the document (see `scripts/inlineModule.ts`): the login page waits on
- * the document alone. The tags go at the end of the body, so the launch screen is drawn while the
- * script's bytes still arrive.
+ * The entry script inside the document (see `scripts/inlineModule.ts`): on a slow network the
+ * login page waits on the document alone. The inlined copy sits at the end of the body, so the
+ * launch screen is drawn while its bytes still arrive.
  */
 function inlineEntryScript(): Plugin {
   return {
@@ -79,7 +79,7 @@ function inlineEntryScript(): Plugin {
         const tag = `<script type="module" crossorigin src="./${entry.fileName}"></script>`;
         if (!html.includes(tag)) throw new Error(`the entry script ${entry.fileName} is not named in the document`);
         const tags = inlineEntryTags(entry.code, entry.fileName);
-        page.source = html.replace(new RegExp(`\\s*${tag.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`), '').replace('</body>', () => `  ${tags}\n  </body>`);
+        page.source = html.replace(tag, () => tags.head).replace('</body>', () => `  ${tags.body}\n  </body>`);
       },
     },
   };

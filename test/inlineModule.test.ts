@@ -29,11 +29,11 @@ describe('the entry script inside the document', () => {
   });
 
   it('cannot end or bend its element, whatever the code holds', () => {
-    const tags = inlineEntryTags('const s = "</script><!--<script>";', 'assets/index-9.js');
-    const map = /<script type="importmap">(.*)<\/script>\n/.exec(tags)?.[1] ?? '';
-    expect(map).not.toContain('<');
-    const url = (JSON.parse(map) as { imports: Record<string, string> }).imports['./assets/index-9.js'];
+    const { head, body } = inlineEntryTags('const s = "</script><!--<script>";', 'assets/index-9.js');
+    const json = /<script type="application\/json" id="hy-entry">(.*)<\/script>\n/.exec(body)?.[1] ?? '';
+    expect(json).not.toContain('<');
+    const url = (JSON.parse(json) as { imports: Record<string, string> }).imports['./assets/index-9.js'];
     expect(url).toContain('</script><!--<script>');
-    expect(tags).toContain('<script type="module">import "./assets/index-9.js";</script>');
+    expect(head).toContain(`l.href = "./assets/index-9.js"`);
   });
 });
