@@ -86,6 +86,29 @@ function inlineEntryScript(): Plugin {
 }
 
 /**
+ * Chunks fetched while the login page is idle, for the home tab that follows the sign-in: V8
+ * compiles every function of them as they arrive, off the main thread, instead of one by one
+ * on the main thread while home is first drawn (an explicit compile hint).
+ */
+const COMPILED_AHEAD = /^(feature-home|kit|shared)$/;
+
+function compileAhead(): Plugin {
+  return {
+    name: 'compile-ahead',
+    apply: 'build',
+    // After minifying, which would drop the comment. A hint only: the file's name need not change with it.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && !chunk.isEntry && COMPILED_AHEAD.test(chunk.name)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
+/**
  * Shared modules that bring a large library along (the HTML sanitiser) or that only list pages
  * use: left to the pages that use them rather than put in the file every page loads.
  */
@@ -109,7 +132,7 @@ export default defineConfig({
       plugins: [pxtorem({ rootValue: 16, propList: ['font', '*font-size*', '*line-height*', 'letter-spacing'], minPixelValue: 2 })],
     },
   },
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineEntryCss(), inlineEntryScript()],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineEntryCss(), inlineEntryScript(), compileAhead()],
   server: {
     proxy: Object.fromEntries(['/app', '/common', '/dev', '/files'].map((p) => [p, 'http://127.0.0.1:8080'])),
   },
