@@ -36,3 +36,8 @@ function safeDecode(text: string): string {
     return text;
   }
 }
+
+/** An address as a CSS `url()`: quoted, with the characters that would end or break the string escaped. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => (c === '"' || c === '\\' ? `\\${c}` : `\\${c.charCodeAt(0).toString(16)} `))}")`;
+}
