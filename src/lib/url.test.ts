@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssUrl } from './url';
+import { absoluteUrl, cssUrl } from './url';
 
 describe('an address as a CSS url()', () => {
   it.each([
@@ -9,5 +9,17 @@ describe('an address as a CSS url()', () => {
     { address: 'a\\b\nc', css: 'url("a\\\\b\\a c")' },
   ])('$address', ({ address, css }) => {
     expect(cssUrl(address)).toBe(css);
+  });
+});
+
+describe('an address made absolute', () => {
+  it.each([
+    { address: 'img/order.svg', url: 'http://shop.local/app/img/order.svg' },
+    { address: '/img/order.svg', url: 'http://shop.local/img/order.svg' },
+    { address: 'https://cdn.example/o.png', url: 'https://cdn.example/o.png' },
+    { address: '', url: null },
+    { address: 'http://[nope', url: null },
+  ])('$address', ({ address, url }) => {
+    expect(absoluteUrl(address, 'http://shop.local/app/index.html')).toBe(url);
   });
 });
