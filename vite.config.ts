@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import pxtorem from 'postcss-pxtorem';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
+import { inlineEntryTags } from './scripts/inlineModule';
 
 const ICON_FONT = 'node_modules/.cache/vant-icon/vant-icon.woff2';
 
@@ -59,6 +60,55 @@ function inlineEntryCss(): Plugin {
 }
 
 /**
+ * The entry script inside the document (see `scripts/inlineModule.ts`): on a slow network the
+ * login page waits on the document alone. The inlined copy sits at the end of the body, so the
+ * launch screen is drawn while its bytes still arrive.
+ */
+function inlineEntryScript(): Plugin {
+  return {
+    name: 'inline-entry-script',
+    apply: 'build',
+    // After every other step, when the entry's preload lists have been filled in.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+        if (!page || page.type !== 'asset' || !entry || entry.type !== 'chunk') return;
+        const html = String(page.source);
+        const tag = `<script type="module" crossorigin src="./${entry.fileName}"></script>`;
+        if (!html.includes(tag)) throw new Error(`the entry script ${entry.fileName} is not named in the document`);
+        const tags = inlineEntryTags(entry.code, entry.fileName);
+        page.source = html.replace(tag, () => tags.head).replace('</body>', () => `  ${tags.body}\n  </body>`);
+      },
+    },
+  };
+}
+
+/**
+ * Chunks fetched while the login page is idle, for the home tab that follows the sign-in: V8
+ * compiles every function of them as they arrive, off the main thread, instead of one by one
+ * on the main thread while home is first drawn (an explicit compile hint).
+ */
+const COMPILED_AHEAD = /^(feature-home|kit|shared)$/;
+
+function compileAhead(): Plugin {
+  return {
+    name: 'compile-ahead',
+    apply: 'build',
+    // After minifying, which would drop the comment. A hint only: the file's name need not change with it.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && !chunk.isEntry && COMPILED_AHEAD.test(chunk.name)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
+/**
  * Shared modules that bring a large library along (the HTML sanitiser) or that only list pages
  * use: left to the pages that use them rather than put in the file every page loads.
  */
@@ -82,7 +132,7 @@ export default defineConfig({
       plugins: [pxtorem({ rootValue: 16, propList: ['font', '*font-size*', '*line-height*', 'letter-spacing'], minPixelValue: 2 })],
     },
   },
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineEntryCss()],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineEntryCss(), inlineEntryScript(), compileAhead()],
   server: {
     proxy: Object.fromEntries(['/app', '/common', '/dev', '/files'].map((p) => [p, 'http://127.0.0.1:8080'])),
   },

@@ -60,6 +60,8 @@ async function appRun(browser: Browser, url: string, network: boolean): Promise<
   await page.getByTestId('password').locator('input').fill(DEMO_PASSWORD);
   await page.getByTestId('agree').tap();
   await page.waitForTimeout(500);
+  // The measuring's own in-page helper is compiled now, not in the page's main thread after the tap.
+  await page.waitForFunction(() => true);
   const sent: (Sent & { at: number })[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') sent.push({ url: r.url(), method: r.method(), headers: r.headers(), body: r.postData(), at: Date.now() });

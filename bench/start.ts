@@ -144,13 +144,17 @@ export async function benchStart(browser: Browser, appDist: string): Promise<voi
         bar: 1.5,
         note: `floor: one round trip plus ${(documentKb + a.js + a.css).toFixed(1)} KB at the throughput`,
       });
+      // The document counts too: on a slow network it carries the entry script and the first screen's CSS.
+      const blankDocumentKb = gzipSync(readFileSync(join(blankDist, 'index.html'))).length / 1024;
+      const ours = documentKb + a.js + a.css;
+      const theirs = blankDocumentKb + b.js + b.css;
       rows.push({
-        what: 'login route JS+CSS, gzip',
-        ours: `${(a.js + a.css).toFixed(1)} KB`,
-        reference: `${(b.js + b.css).toFixed(1)} KB`,
-        ratio: (a.js + a.css) / (b.js + b.css),
-        ok: a.js + a.css <= BUDGET_KB,
-        note: `JS ${a.js.toFixed(1)} + CSS ${a.css.toFixed(1)} KB in ${a.files} files; budget ${BUDGET_KB} KB`,
+        what: 'bytes before usable, gzip, Slow 4G',
+        ours: `${ours.toFixed(1)} KB`,
+        reference: `${theirs.toFixed(1)} KB`,
+        ratio: ours / theirs,
+        ok: ours <= BUDGET_KB,
+        note: `document ${documentKb.toFixed(1)} + JS ${a.js.toFixed(1)} + CSS ${a.css.toFixed(1)} KB in ${a.files} files; budget ${BUDGET_KB} KB`,
       });
     }
     printRows('Start-up: login page against a blank Vite + Vue 3 + Vant starter', rows);

@@ -8,10 +8,19 @@ import { appConfig } from './config';
 // The entry page ships in the entry chunk, so the first screen waits on no further request.
 const bundled = new Map<string, PageModule>([[appConfig.entryPage, loginPage]]);
 
+// Modules already fetched answer without a new import(), which takes a task of its own: a page
+// fetched ahead (home while the login idles) then opens without a frame drawn in between.
+const loaded = new Map<string, PageModule>();
+
 function moduleOf(path: string): Promise<PageModule> | undefined {
-  const hit = bundled.get(path);
+  const hit = bundled.get(path) ?? loaded.get(path);
   if (hit) return Promise.resolve(hit);
-  return findRoute(path)?.page();
+  return findRoute(path)
+    ?.page()
+    .then((mod) => {
+      loaded.set(path, mod);
+      return mod;
+    });
 }
 
 /** Only the modules the route table names are pages. */

@@ -84,4 +84,37 @@ describe('the low-stock and trend cards on home', () => {
     expect(h.sent(TREND)).toEqual([]);
     expect([p.lowStockCount, p.showTrend]).toEqual([0, false]);
   });
+  it('asks for the cards once the figures have answered, or a second on when they do not', async () => {
+    let answerFigures: (reply: ReturnType<typeof ok>) => void = () => undefined;
+    const h = await boot({
+      storage: signedIn,
+      answers: {
+        'app/merchant/info': ok({ storeStatus: 1 }),
+        'app/order/appCommodityOrder/homeDataStatistic': () => new Promise((done) => (answerFigures = done)),
+        'app/merchant/tutorial/listPage': ok({ list: [], totalPage: 1 }),
+        [LOW_STOCK]: ok(skus),
+        [TREND]: ok(week),
+      },
+    });
+    expect(h.sent(LOW_STOCK)).toEqual([]);
+    answerFigures(ok({ waitPayOrderNum: 3 }));
+    await h.settle();
+    expect(h.sent(LOW_STOCK)).toHaveLength(1);
+    expect(h.sent(TREND)).toHaveLength(1);
+
+    const silent = await boot({
+      storage: signedIn,
+      answers: {
+        'app/merchant/info': ok({ storeStatus: 1 }),
+        'app/order/appCommodityOrder/homeDataStatistic': () => new Promise(() => undefined),
+        'app/merchant/tutorial/listPage': ok({ list: [], totalPage: 1 }),
+        [LOW_STOCK]: ok(skus),
+        [TREND]: ok(week),
+      },
+    });
+    await silent.wait(999);
+    expect(silent.sent(LOW_STOCK)).toEqual([]);
+    await silent.wait(1);
+    expect(silent.sent(LOW_STOCK)).toHaveLength(1);
+  });
 });

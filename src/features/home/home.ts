@@ -40,6 +40,9 @@ export const quickEntries: QuickEntry[] = [
   { caption: '账户管理', target: '/home/homepage/home-myWallet/home-myWallet', verb: 'push', icon: 'entryAccount' },
 ];
 
+/** How long the cards below the figures wait for the figures' answer before asking anyway. */
+const CARDS_WAIT_MS = 1000;
+
 /** What the tab draws before any answer: fetched ahead, so that they never queue before its requests. */
 export const firstPictures: PictureName[] = ['defaultAvatar', 'scanIcon', ...quickEntries.map((e) => e.icon)];
 
@@ -88,20 +91,23 @@ export default function createHomePage(ctx: PageContext) {
   }
 
   function loadFigures(merchantId: Id) {
-    api.business.merchantinfo({ id: merchantId }).then((res) => {
-      if (!res.data) return;
-      state.data = res.data;
-      state.storeStatus = res.data.storeStatus;
-      state.auditStatus = res.data.auditStatus;
-      void session.set('auditStatus', res.data.auditStatus).catch(() => undefined);
-      void session.set('storeStatus', res.data.storeStatus).catch(() => undefined);
-      loadCards(merchantId, res.data);
-    }, ignoreTransportFailure);
-    api.business.homeDataStatistic({ merchantId }).then((res) => {
+    const figures = api.business.homeDataStatistic({ merchantId }).then((res) => {
       if (res.code !== 200 || !res.data) return;
       const d = res.data;
       state.tiles = tiles.map((t) => ({ ...t, value: d[t.key] }));
       state.score = d.score;
+    }, ignoreTransportFailure);
+    api.business.merchantinfo({ id: merchantId }).then((res) => {
+      if (!res.data) return;
+      const record = res.data;
+      state.data = record;
+      state.storeStatus = record.storeStatus;
+      state.auditStatus = record.auditStatus;
+      void session.set('auditStatus', record.auditStatus).catch(() => undefined);
+      void session.set('storeStatus', record.storeStatus).catch(() => undefined);
+      // The cards below ask once the figures are in (or a second on), so their requests and drawing come after.
+      const aSecond = new Promise<void>((done) => timers.setTimeout(done, CARDS_WAIT_MS));
+      void Promise.race([figures, aSecond]).then(() => loadCards(merchantId, record));
     }, ignoreTransportFailure);
   }
 

@@ -4,6 +4,7 @@ import { boot, ok, signedIn } from '../../../test/harness';
 import { startOrderAlerts } from '.';
 import { ALERT_STORAGE_KEYS } from './alertSettings';
 import { SPOKEN_LINE } from './orderAlert';
+import { FIRST_CHECK_DELAY } from './watcher';
 import type { SelfTestPage } from './selfTest';
 
 const PAGE = '/home/install/orderAlert';
@@ -15,6 +16,7 @@ async function selfTest(setUp: (h: Awaited<ReturnType<typeof boot>>) => void = (
     services: { orderAlerts: (app) => startOrderAlerts(app, (v) => reactive(v) as typeof v) },
   });
   setUp(h);
+  await h.wait(FIRST_CHECK_DELAY);
   await h.open(PAGE);
   const p = h.page<SelfTestPage>();
   const answer = (name: string) => p.state.checks.find((c) => c.name === name);

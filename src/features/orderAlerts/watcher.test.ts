@@ -5,7 +5,7 @@ import type { Page } from '../../app/page';
 import type { RecordedRequest } from '../../platform/fake';
 import { startOrderAlerts } from '.';
 import { SPOKEN_LINE } from './orderAlert';
-import { BANNER_ID, CHECK_INTERVAL, ORDER_TAB_PATH, REPEAT_INTERVAL } from './watcher';
+import { BANNER_ID, CHECK_INTERVAL, FIRST_CHECK_DELAY, ORDER_TAB_PATH, REPEAT_INTERVAL } from './watcher';
 
 const ORDERS = 'app/order/appCommodityOrder/listPage';
 const DETAILS = '/details/commoditydetails/commoditydetails';
@@ -39,6 +39,7 @@ async function watching(options: { storage?: Record<string, unknown>; orders?: O
   });
   const service = h.app.services.orderAlerts;
   if (!service) throw new Error('no watcher');
+  await h.wait(FIRST_CHECK_DELAY);
   const checks = () => h.sent(ORDERS).filter((r) => r.query.pageSize === '50');
   const banner = () => h.app.notices.state.banners.find((b) => b.id === BANNER_ID);
   const offline = () => h.app.notices.state.banners.some((b) => b.id === 'connection');
@@ -124,13 +125,15 @@ describe('new-order watcher', () => {
     expect([checks().length, alerts.chimes]).toEqual([sent, 1]);
   });
 
-  it('checks nothing before sign-in, and at once when a merchant signs in', async () => {
+  it('checks nothing before sign-in, and once a merchant signs in, after the first page has had its turn', async () => {
     const { h, checks } = await watching({ storage: {}, orders: [order(1)] });
     await h.wait(CHECK_INTERVAL * 3);
     expect(checks()).toHaveLength(0);
     await h.app.session.set('token', 'tok-9');
     await h.app.session.set('tradesId', 9);
-    await h.settle();
+    await h.wait(FIRST_CHECK_DELAY - 1);
+    expect(checks()).toHaveLength(0);
+    await h.wait(1);
     expect(checks().map((r) => r.query.merchantId)).toEqual(['9']);
   });
 

@@ -11,6 +11,8 @@ import type { OrderAlert } from './orderAlert';
 import { waitingOf, type WaitingOrder } from './waitingOrders';
 
 export const CHECK_INTERVAL = 15_000;
+/** The first check after a sign-in waits this long, so that it never queues before the first page's own requests and drawing. */
+export const FIRST_CHECK_DELAY = 1000;
 export const REPEAT_INTERVAL = 30_000;
 /** One check reads at most this many pages of 50: a thousand waiting orders. */
 export const MAX_PAGES = 20;
@@ -136,7 +138,7 @@ export class OrderWatcher {
     this.stop();
     this.merchantId = merchantId;
     this.state.active = true;
-    this.checkNow();
+    this.checkTimer = this.timers.setTimeout(() => this.checkNow(), FIRST_CHECK_DELAY);
   }
 
   /** Signed out: no more checks, and the banner, badge and sound end at once. */
