@@ -47,7 +47,9 @@ export default function createOrderPage(ctx: PageContext) {
     lists,
     onShow() {
       clock.start();
-      void lists[0]?.search();
+      // A fresh first page, patched in over the cards when it lands: clearing here would tear
+      // every card down inside the tap that came back.
+      void lists[0]?.refresh();
       tellIfWaiting(state.swiperCurrent);
     },
     onHide() {
