@@ -72,19 +72,6 @@ describe('order tab', () => {
     expect(page.lists[2]?.state.items).toHaveLength(2);
   });
 
-  it('on coming back keeps the first list\'s cards until its fresh first page replaces them', async () => {
-    const { h, page } = await orderTab();
-    await h.wait(500);
-    page.lists[0]!.state.items.push(orderInfo({ id: 'gone' })!);
-    page.lists[0]!.openCard(orderInfo({ id: 'all-1' })!);
-    await h.settle();
-    await h.nav.back();
-    expect(page.lists[0]?.state.items.map((o) => o.id)).toEqual(['all-1', 'all-2', 'gone']);
-    await h.wait(500);
-    expect(h.last(LIST)?.query).toMatchObject({ statusCondition: '', currentPage: '1', param: '' });
-    expect(page.lists[0]?.state.items.map((o) => o.id)).toEqual(['all-1', 'all-2']);
-  });
-
   it('opens the order search from the title-bar button', async () => {
     const { h, page } = await orderTab();
     page.onTitleButton();

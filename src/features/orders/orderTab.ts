@@ -47,9 +47,9 @@ export default function createOrderPage(ctx: PageContext) {
     lists,
     onShow() {
       clock.start();
-      // A fresh first page, patched in over the cards when it lands: clearing here would tear
-      // every card down inside the tap that came back.
-      void lists[0]?.refresh();
+      // Cleared in the tap rather than refreshed in place: kept cards cost the frame that shows
+      // the page again (its section was hidden) more than unmounting them does.
+      void lists[0]?.search();
       tellIfWaiting(state.swiperCurrent);
     },
     onHide() {
