@@ -3,16 +3,16 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { counters, launchBrowser, median, NO_JIT_TIERS, newPhone, objectHeapKb, p75, pairs, printRows, shape, signIn, type Counters, type Phone, type Row } from './lab';
 
-const ORDER_TAB = '/pages/tabbar/order/order';
-const DETAILS = '/details/commoditydetails/commoditydetails';
-const LIST = `section[data-route="${ORDER_TAB}"] [data-testid="order-list"][data-status-condition=""]`;
+export const ORDER_TAB = '/pages/tabbar/order/order';
+export const DETAILS = '/details/commoditydetails/commoditydetails';
+export const LIST = `section[data-route="${ORDER_TAB}"] [data-testid="order-list"][data-status-condition=""]`;
 
 /** Page 1 brings all but the last 15 at once; pages of 5 then append the rest, as the app asks. */
 function pagesFor(total: number): number[] {
   return total <= 10 ? [5, 5] : [total - 15, 5, 5, 5];
 }
 
-async function serveOrders(page: Page, total: number, sizes = pagesFor(total)): Promise<{ served: () => number }> {
+export async function serveOrders(page: Page, total: number, sizes = pagesFor(total)): Promise<{ served: () => number }> {
   let served = 0;
   let base: Record<string, unknown> | undefined;
   await page.route('**/appCommodityOrder/listPage**', async (route: Route) => {
@@ -55,7 +55,7 @@ async function interactionSince(page: Page, mark: number): Promise<number> {
 const eventCount = (page: Page) => page.evaluate(() => (window as unknown as { __events: unknown[] }).__events.length);
 
 /** Taps the order number of the card nearest the middle of the list. */
-async function tapMiddleCard(page: Page): Promise<void> {
+export async function tapMiddleCard(page: Page): Promise<void> {
   const list = page.locator(LIST);
   const id = await list.evaluate((el) => {
     const r = el.getBoundingClientRect();
@@ -142,6 +142,149 @@ async function listRun(browser: Browser, url: string, total: number): Promise<Li
   }
   await phone.context.close();
   return { counters: measured, tapMs: p75(taps), tabMs: p75(tabs), longestAppend };
+}
+
+const observeEveryInteraction = () => {
+  const w = window as unknown as { __inp: Record<number, { duration: number; kind: string }>; __kind: string };
+  w.__inp = {};
+  w.__kind = '';
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      // Only what the mix does: signing in runs before the CPU is slowed.
+      if (!e.interactionId || !w.__kind) continue;
+      const was = w.__inp[e.interactionId];
+      w.__inp[e.interactionId] = { duration: Math.max(was?.duration ?? 0, e.duration), kind: was?.kind ?? w.__kind };
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+};
+
+/** The p98 of a list, as INP reports it once a page has had many interactions. */
+export const p98 = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.ceil(s.length * 0.98) - 1)]! : NaN;
+};
+
+export interface InteractionRun {
+  /** Every interaction's longest event, by what it was. */
+  byKind: Record<string, number[]>;
+  count: number;
+}
+
+/**
+ * A merchant's mix of taps on the order tab at 4x CPU, each a separate interaction whose
+ * longest event (input to the next paint) is kept: the main tab bar, the order status tabs, a
+ * card to its details and the title bar's back arrow, and a card tapped while the next page of
+ * the list lands.
+ */
+export async function interactionRun(browser: Browser, url: string, total: number): Promise<InteractionRun> {
+  const { context, page, cdp } = await newPhone(browser);
+  try {
+    await page.addInitScript(observeEveryInteraction);
+    const orders = await serveOrders(page, total);
+    await page.goto(url);
+    await page.waitForSelector('#launch', { state: 'detached' });
+    await signIn(page);
+    await page.getByTestId('tab-1').tap();
+    const list = page.locator(LIST);
+    await list.getByTestId('order-card').first().waitFor();
+    await page.waitForTimeout(500);
+    await shape(cdp, { network: false, cpu: true });
+    const kind = (k: string) => page.evaluate((v) => ((window as unknown as { __kind: string }).__kind = v), k);
+    const settle = () => page.waitForTimeout(450);
+    const cardToDetailsAndBack = async () => {
+      await kind('card tap');
+      await tapMiddleCard(page);
+      // The orders served are copies under made-up ids: the details page opens on a failed load.
+      await page.locator(`section[data-route="${DETAILS}"][data-active="true"]`).waitFor();
+      await settle();
+      await kind('back');
+      await page.locator(`section[data-route="${DETAILS}"] [data-testid="title-back"]`).tap();
+      await page.locator(`section[data-route="${ORDER_TAB}"][data-active="true"]`).waitFor();
+      await settle();
+    };
+    const pages = pagesFor(total).length;
+    for (let round = 0; round < 3; round++) {
+      await kind('main tab bar');
+      for (const tab of ['tab-0', 'tab-2', 'tab-1']) {
+        await page.getByTestId(tab).tap();
+        await settle();
+      }
+      await kind('status tab');
+      for (const label of ['待付款', '全部']) {
+        await page.locator(`section[data-route="${ORDER_TAB}"] .van-tab`).getByText(label, { exact: true }).tap();
+        await settle();
+      }
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+      await settle();
+      await cardToDetailsAndBack();
+      // The next page pulled in by scrolling to the end; a card tapped while it lands.
+      if (orders.served() < pages) {
+        const before = orders.served();
+        const deadline = Date.now() + 10_000;
+        while (orders.served() === before && Date.now() < deadline) {
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          await page.waitForTimeout(100);
+        }
+        await kind('card tap as a page lands');
+        await tapMiddleCard(page);
+        await page.locator(`section[data-route="${DETAILS}"][data-active="true"]`).waitFor();
+        await settle();
+        await kind('back');
+        await page.locator(`section[data-route="${DETAILS}"] [data-testid="title-back"]`).tap();
+        await page.locator(`section[data-route="${ORDER_TAB}"][data-active="true"]`).waitFor();
+        await settle();
+      }
+    }
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate(() => Object.values((window as unknown as { __inp: Record<number, { duration: number; kind: string }> }).__inp));
+    const byKind: Record<string, number[]> = {};
+    for (const e of seen) (byKind[e.kind] ??= []).push(e.duration);
+    return { byKind, count: seen.length };
+  } finally {
+    await context.close();
+  }
+}
+
+/** INP-like p98 of the mix at 20 and at 500 orders, side by side. */
+export async function benchInteractions(browser: Browser, url: string): Promise<void> {
+  const few: InteractionRun[] = [];
+  const many: InteractionRun[] = [];
+  for (let i = 0; i < pairs(3); i++) {
+    if (i % 2) {
+      many.push(await interactionRun(browser, url, 500));
+      few.push(await interactionRun(browser, url, 20));
+    } else {
+      few.push(await interactionRun(browser, url, 20));
+      many.push(await interactionRun(browser, url, 500));
+    }
+  }
+  const all = (r: InteractionRun) => Object.values(r.byKind).flat();
+  const of = (runs: InteractionRun[], pick: (r: InteractionRun) => number) => median(runs.map(pick));
+  const kinds = [...new Set([...few, ...many].flatMap((r) => Object.keys(r.byKind)))];
+  const p98Many = of(many, (r) => p98(all(r)));
+  const p98Few = of(few, (r) => p98(all(r)));
+  printRows(`Interactions on the order tab, INP-like (4x CPU; 500 orders against 20; median of ${many.length})`, [
+    {
+      what: 'p98 of every interaction, 500 orders',
+      ours: `${p98Many.toFixed(0)} ms`,
+      reference: `${p98Few.toFixed(0)} ms`,
+      ratio: p98Many / p98Few,
+      ok: p98Many <= 100,
+      note: `bar: 100 ms; ${of(many, (r) => r.count)} interactions a run`,
+    },
+    {
+      what: 'p98 of every interaction, 20 orders',
+      ours: `${p98Few.toFixed(0)} ms`,
+      reference: '-',
+      ok: p98Few <= 100,
+      note: 'bar: 100 ms',
+    },
+    ...kinds.map((k) => ({
+      what: `  ${k}, p75`,
+      ours: `${of(many, (r) => p75(r.byKind[k] ?? [])).toFixed(0)} ms`,
+      reference: `${of(few, (r) => p75(r.byKind[k] ?? [])).toFixed(0)} ms`,
+    })),
+  ]);
 }
 
 interface RoundCounters extends Counters {

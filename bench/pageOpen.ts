@@ -19,6 +19,8 @@ interface Target {
   ready: string;
   /** The whole page in, lower parts included: tasks are counted up to this. */
   complete?: string;
+  /** The path of the request whose answer the first screen shows: how long after it it is shown. */
+  answer?: string;
 }
 
 const SHOP: Target = { name: '店铺管理', tap: 'entry-店铺管理', route: '/home/management/shopmanagement', ready: '[data-testid="row-营业时间"]' };
@@ -53,19 +55,36 @@ const GOODS: Target = {
   tap: 'entry-商品管理',
   route: '/home/commodity/commodity',
   ready: '[data-testid="goods-card"]',
+  answer: 'app/commodity/listPage',
 };
 
 interface Open {
   ms: number;
   longest: number;
+  /** From the answer's body in the page's hands to the first screen shown. */
+  afterAnswer?: number;
+  /** Frames drawn from the answer on, the one that shows the first screen included. */
+  framesAfter?: number;
 }
 
 const watchOpens = () => {
   const w = window as unknown as {
     __tasks: { start: number; duration: number }[];
-    __open?: { tapAt: number; shownAt?: number; completeAt?: number; ready: string; complete: string };
+    __open?: { tapAt: number; shownAt?: number; completeAt?: number; ready: string; complete: string; frames: number[] };
   };
   w.__tasks = [];
+  // When the page's script has an answer's body in hand (the app reads bodies as text): the
+  // answer may reach the network while the page is still drawing its first frame, and is only
+  // the page's to show once its script can run.
+  const bodies: { url: string; at: number }[] = ((window as unknown as { __bodies: unknown }).__bodies = []);
+  const text = Response.prototype.text;
+  Response.prototype.text = function (this: Response) {
+    const url = this.url;
+    return text.call(this).then((body) => {
+      bodies.push({ url, at: performance.now() });
+      return body;
+    });
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -79,7 +98,10 @@ const watchOpens = () => {
         const r = document.querySelector(selector)?.getBoundingClientRect();
         return r !== undefined && r.width > 0 && r.height > 0;
       };
+      // When each frame's callbacks ran (just before it is drawn; its own timestamp can be earlier,
+      // when the frame waited for a task).
       const check = () => {
+        o.frames.push(performance.now());
         if (o.shownAt === undefined && on(o.ready)) o.shownAt = performance.now();
         if (o.shownAt !== undefined && on(o.complete)) o.completeAt = performance.now();
         else requestAnimationFrame(check);
@@ -93,18 +115,28 @@ const watchOpens = () => {
 /** One timed tap on `target` from the page it starts on; goes back to that page after. */
 async function openOnce(page: Page, target: Target): Promise<Open> {
   const inPage = (selector: string) => `section[data-route="${target.route}"][data-active="true"] ${selector}`;
-  const marks = { tapAt: 0, ready: inPage(target.ready), complete: inPage(target.complete ?? target.ready) };
-  await page.evaluate((m) => ((window as unknown as { __open: unknown }).__open = m), marks);
+  const marks = { tapAt: 0, ready: inPage(target.ready), complete: inPage(target.complete ?? target.ready), frames: [] };
+  await page.evaluate((m) => {
+    (window as unknown as { __open: unknown }).__open = m;
+    (window as unknown as { __bodies: unknown[] }).__bodies.length = 0;
+  }, marks);
   await page.locator(`section[data-active="true"] [data-testid="${target.tap}"]`).first().tap();
   await page.waitForFunction(() => (window as unknown as { __open: { completeAt?: number } }).__open.completeAt !== undefined, undefined, { timeout: 60_000 });
   // Tasks still running when the page is shown belong to its opening too.
   await page.waitForTimeout(300);
-  const got = await page.evaluate(() => {
-    const w = window as unknown as { __tasks: { start: number; duration: number }[]; __open: { tapAt: number; shownAt: number; completeAt: number } };
-    const { tapAt, shownAt, completeAt } = w.__open;
+  const got = await page.evaluate((answer) => {
+    const w = window as unknown as {
+      __tasks: { start: number; duration: number }[];
+      __open: { tapAt: number; shownAt: number; completeAt: number; frames: number[] };
+      __bodies: { url: string; at: number }[];
+    };
+    const { tapAt, shownAt, completeAt, frames } = w.__open;
     const longest = Math.max(0, ...w.__tasks.filter((t) => t.start + t.duration > tapAt && t.start < completeAt).map((t) => t.duration));
-    return { ms: shownAt - tapAt, longest };
-  });
+    const reply = answer ? w.__bodies.filter((b) => b.url.includes(answer) && b.at <= shownAt).pop() : undefined;
+    // Frames drawn from the answer in hand up to the one that first shows the screen (1: that very next frame).
+    const framesAfter = reply ? frames.filter((t) => t > reply.at && t <= shownAt).length : undefined;
+    return { ms: shownAt - tapAt, longest, ...(reply ? { afterAnswer: shownAt - reply.at, framesAfter } : {}) };
+  }, target.answer ?? '');
   await page.goBack();
   await page.locator(`section[data-active="true"] [data-testid="${target.tap}"]`).first().waitFor();
   await page.waitForTimeout(400);
@@ -164,6 +196,17 @@ export async function benchPageOpens(browser: Browser, url: string): Promise<voi
       ok: longest <= 50,
       note: 'bar: none over 50 ms (the browser reports tasks over 50 ms only)',
     });
+    const after = ours.flatMap((r) => (r.afterAnswer === undefined ? [] : [r.afterAnswer]));
+    const frames = ours.flatMap((r) => (r.framesAfter === undefined ? [] : [r.framesAfter]));
+    if (target.answer) {
+      rows.push({
+        what: `  frames from the list's answer to the card`,
+        ours: frames.length ? `${median(frames)} (${median(after).toFixed(0)} ms)` : 'not seen',
+        reference: '1 frame',
+        ok: frames.length > 0 && median(frames) <= 1,
+        note: `median of ${frames.length}; 1: the card is in the first frame drawn once the page has its answer`,
+      });
+    }
   }
   printRows(`Page opens against "店铺管理" (4x CPU, no network throttle; reference column: 店铺管理)`, rows);
 }

@@ -2,11 +2,11 @@
 // by side with a reference under the same shaping, printing the ratios and their bars. Not a
 // test: this machine is noisy, so only the ratios between interleaved runs mean anything.
 // BENCH_PAIRS sets how many pairs each comparison runs; BENCH_DIST measures another build;
-// BENCH_ONLY (say "goods" or "start,orders"; also "signin", "scroll", "opens", "alerts") runs only those scenarios.
+// BENCH_ONLY (say "goods" or "start,orders"; also "signin", "scroll", "inp", "opens", "alerts") runs only those scenarios.
 import { benchGoods, fillGoods } from './goods';
 import { appDist, startLab } from './lab';
 import { benchOrderAlerts } from './orderAlerts';
-import { benchOrderScroll, benchOrders } from './orders';
+import { benchInteractions, benchOrderScroll, benchOrders } from './orders';
 import { benchPageOpens } from './pageOpen';
 import { benchSignIn } from './signin';
 import { benchStart } from './start';
@@ -21,6 +21,7 @@ async function main() {
     if (wanted('signin')) await benchSignIn(lab.browser, lab.url);
     if (wanted('orders')) await benchOrders(lab.browser, lab.url);
     if (wanted('scroll')) await benchOrderScroll(lab.browser, lab.url);
+    if (wanted('inp')) await benchInteractions(lab.browser, lab.url);
     if (wanted('goods')) await benchGoods(lab.browser, lab.url);
     if (wanted('opens')) await benchPageOpens(lab.browser, lab.url);
     if (wanted('alerts')) await benchOrderAlerts(lab.browser, lab.url);

@@ -32,6 +32,30 @@ describe('goods list', () => {
     await expect.poll(() => goods.cards('13').count()).toBe(rejected);
   });
 
+  it('turns tabs by a sideways swipe over the list and by the arrow keys on the strip', async () => {
+    const goods = await signedIn();
+    await goods.openList();
+    await expect.poll(() => goods.cards('1').count()).toBe(5);
+    const selected = () => phone.active(GOODS_LIST).locator('[role="tab"][aria-selected="true"]').textContent();
+    await phone.swipe('.swipe-tabs__view', -240);
+    await expect.poll(selected).toContain('已售罄');
+    // A short drag, or one past the first tab, changes nothing.
+    await phone.swipe('.swipe-tabs__view', 40);
+    await expect.poll(selected).toContain('已售罄');
+    await phone.swipe('.swipe-tabs__view', 240);
+    await expect.poll(selected).toContain('在售中');
+    await phone.swipe('.swipe-tabs__view', 240);
+    await expect.poll(selected).toContain('在售中');
+
+    await phone.active(GOODS_LIST).locator('[role="tab"][aria-selected="true"]').focus();
+    await phone.page.keyboard.press('End');
+    await expect.poll(selected).toContain('已驳回');
+    await expect.poll(() => goods.cards('13').count()).toBeGreaterThan(0);
+    await phone.page.keyboard.press('ArrowLeft');
+    await expect.poll(selected).toContain('审核中');
+    await expect.poll(() => phone.page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('审核中');
+  });
+
   it('lists five goods on sale with badges, pages on at the end, and shows each tab its own goods', async () => {
     const goods = await signedIn();
     await goods.openList();

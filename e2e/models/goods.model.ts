@@ -72,7 +72,7 @@ export class GoodsModel {
   }
 
   async tapTab(label: string): Promise<void> {
-    await this.phone.active(GOODS_LIST).locator('.van-tab').getByText(label, { exact: true }).tap();
+    await this.phone.active(GOODS_LIST).locator('[role="tab"]').getByText(label, { exact: true }).tap();
   }
 
   async search(text: string): Promise<void> {

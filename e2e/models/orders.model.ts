@@ -26,7 +26,7 @@ export class OrdersModel {
   }
 
   async tapTab(label: string): Promise<void> {
-    await this.phone.active(ORDER_TAB).locator('.van-tab').getByText(label, { exact: true }).tap();
+    await this.phone.active(ORDER_TAB).locator('[role="tab"]').getByText(label, { exact: true }).tap();
   }
 
   async orderIds(list: Locator): Promise<string[]> {

@@ -1,7 +1,9 @@
 /**
  * Names and roles the UI kit leaves out of the markup it draws itself (popups, overlays, the
  * calendar, pickers, tabs). The kit offers no props for these, so the markup is mended where it
- * appears: once per frame after the document changed, only on elements not yet mended.
+ * appears: once per frame, only inside what changed (the nodes added, the kit parts whose
+ * content or class changed) and only where the kit drew something. A list appending cards of
+ * our own costs one lookup per card, not a scan of the document.
  */
 
 const MENDED = 'data-a11y';
@@ -40,60 +42,100 @@ function mendCalendarMonth(days: HTMLElement): void {
   }
 }
 
-function mendAll(root: ParentNode): void {
+/** `root` itself when it matches, then what matches inside it. */
+function within(root: Element, selector: string): HTMLElement[] {
+  const inside = Array.from(root.querySelectorAll<HTMLElement>(selector));
+  return root.matches(selector) ? [root as HTMLElement, ...inside] : inside;
+}
+
+function mendAll(root: Element): void {
   // A toast is a message read out as it shows, not a dialog to enter.
-  for (const toast of root.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+  for (const toast of within(root, '.van-toast[role="dialog"]')) {
     toast.setAttribute('role', 'status');
     toast.setAttribute('aria-live', 'polite');
   }
-  for (const popup of root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"]')) mendPopup(popup);
+  for (const popup of within(root, '.van-popup[role="dialog"]')) mendPopup(popup);
   // Tapping the shade closes what it shades; the layer itself has its own cancel or close button.
-  for (const overlay of root.querySelectorAll<HTMLElement>(`.van-overlay[role]:not([${MENDED}])`)) {
+  for (const overlay of within(root, `.van-overlay[role]:not([${MENDED}])`)) {
     overlay.setAttribute(MENDED, '');
     overlay.setAttribute('aria-label', '关闭');
   }
-  for (const close of root.querySelectorAll<HTMLElement>(`.van-popup__close-icon:not([${MENDED}])`)) {
+  for (const close of within(root, `.van-popup__close-icon:not([${MENDED}])`)) {
     close.setAttribute(MENDED, '');
     close.setAttribute('role', 'button');
     close.setAttribute('aria-label', '关闭');
   }
   // Calendar days change class as the merchant picks, so they are mended every time.
-  for (const days of root.querySelectorAll<HTMLElement>('.van-calendar__days')) mendCalendarMonth(days);
+  for (const days of within(root, '.van-calendar__days')) mendCalendarMonth(days);
   // A picker column's options are buttons in a list; the list is only their frame.
-  for (const list of root.querySelectorAll<HTMLElement>(`.van-picker-column > ul:not([${MENDED}])`)) {
+  for (const list of within(root, `.van-picker-column > ul:not([${MENDED}])`)) {
     list.setAttribute(MENDED, '');
     list.setAttribute('role', 'presentation');
   }
   // A field named on the component names its input, which is what a screen reader reaches.
-  for (const input of root.querySelectorAll<HTMLElement>('.van-field[aria-label] :is(input, textarea):not([aria-label])')) {
+  for (const input of within(root, '.van-field[aria-label] :is(input, textarea):not([aria-label])')) {
     const name = input.closest('.van-field')?.getAttribute('aria-label');
     if (name) input.setAttribute('aria-label', name);
   }
   // A rating shown only to read keeps no stops for the keyboard: its stars are one picture.
-  for (const star of root.querySelectorAll<HTMLElement>('.van-rate[aria-hidden="true"][tabindex], .van-rate[aria-hidden="true"] [tabindex]')) {
+  for (const star of within(root, '.van-rate[aria-hidden="true"][tabindex], .van-rate[aria-hidden="true"] [tabindex]')) {
     star.removeAttribute('tabindex');
   }
   // An icon given a name is a picture with that name.
-  for (const icon of root.querySelectorAll<HTMLElement>('i.van-icon[aria-label]:not([role])')) icon.setAttribute('role', 'img');
+  for (const icon of within(root, 'i.van-icon[aria-label]:not([role])')) icon.setAttribute('role', 'img');
   // Tabs without a content pane point at nothing.
-  for (const tab of root.querySelectorAll<HTMLElement>('.van-tab[aria-controls]')) {
+  for (const tab of within(root, '.van-tab[aria-controls]')) {
     if (!document.getElementById(tab.getAttribute('aria-controls') ?? '')) tab.removeAttribute('aria-controls');
   }
+}
+
+/**
+ * Kit parts whose content is mended as a whole: a change inside one mends it again. Small parts
+ * only (the tabs' strip, not the tabs with their panes), so that a list inside one never counts.
+ */
+const KIT_PARTS = '.van-popup, .van-toast, .van-calendar__days, .van-picker-column, .van-field, .van-rate, .van-tabs__wrap';
+
+const isKit = (el: Element) => typeof el.className === 'string' && el.className.includes('van-');
+const drawnByKit = (el: Element) => isKit(el) || el.querySelector('[class*="van-"]') !== null;
+
+/** Where to mend after these changes: the kit parts they touched and the kit's nodes they added. */
+export function changedKitRoots(records: readonly MutationRecord[]): Element[] {
+  const roots = new Set<Element>();
+  for (const r of records) {
+    const target = r.target instanceof Element ? r.target : r.target.parentElement;
+    const part = target?.closest(KIT_PARTS);
+    if (part) roots.add(part);
+    else if (r.type === 'attributes') {
+      if (target && isKit(target)) roots.add(target);
+    } else for (const node of r.addedNodes) if (node instanceof Element) roots.add(node);
+  }
+  const covered = (el: Element) => {
+    for (let up = el.parentElement; up; up = up.parentElement) if (roots.has(up)) return true;
+    return false;
+  };
+  // A root inside another is mended with it.
+  return [...roots].filter((el) => el.isConnected && !covered(el) && drawnByKit(el));
 }
 
 /** Starts mending; returns the stop. */
 export function mendKitAccessibility(doc: Document = document): () => void {
   let queued = false;
-  const run = () => {
-    queued = false;
-    mendAll(doc);
-  };
-  const observer = new MutationObserver(() => {
+  let pending: MutationRecord[] = [];
+  const observer = new MutationObserver((records) => {
+    pending.push(...records);
     if (queued) return;
     queued = true;
     requestAnimationFrame(run);
   });
-  observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-  run();
+  function run() {
+    queued = false;
+    const records = pending.concat(observer.takeRecords());
+    pending = [];
+    for (const root of changedKitRoots(records)) mendAll(root);
+    // What the mending itself changed needs no mending.
+    observer.takeRecords();
+  }
+  observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'aria-label', 'aria-controls'] });
+  mendAll(doc.body);
   return () => observer.disconnect();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_ESTIMATE, ListSizes, SizeEstimate } from './listWindow';
+import { FIRST_ESTIMATE, ListSizes, MOUNT_BUDGET_MS, MOUNTS_PER_FRAME, MountCost, SizeEstimate } from './listWindow';
 
 describe('the height guessed for items not yet drawn', () => {
   it('is a fixed guess before any measure, then the mean of the measured heights, ignoring empty ones', () => {
@@ -61,5 +61,37 @@ describe('measuring', () => {
     expect(sizes.startOf(1)).toBe(100);
     expect(sizes.startOf(2)).toBe(150);
     expect(sizes.total).toBe(100 + 50 + 150 + 50);
+  });
+});
+
+describe('how many cards a frame mounts', () => {
+  it.each([
+    { name: 'nothing mounted yet', costs: [], cards: 2 },
+    { name: 'a slow phone (a card takes the whole budget or more)', costs: [[1, 3 * MOUNT_BUDGET_MS]], cards: 1 },
+    { name: 'a fast phone', costs: [[4, MOUNT_BUDGET_MS / 3]], cards: MOUNTS_PER_FRAME },
+    { name: 'a middling one', costs: [[2, MOUNT_BUDGET_MS]], cards: 2 },
+    { name: 'an empty or broken measure is left out', costs: [[0, 5], [1, NaN], [1, 3 * MOUNT_BUDGET_MS]], cards: 1 },
+  ])('$name', ({ costs, cards }) => {
+    const cost = new MountCost();
+    for (const [n, ms] of costs) cost.record(n!, ms!);
+    expect(cost.cardsPerFrame()).toBe(cards);
+  });
+
+  it('follows a cost that changes, without jumping at one odd frame', () => {
+    const cost = new MountCost();
+    cost.record(1, 2);
+    cost.record(1, 30);
+    expect(cost.perCard).toBeGreaterThan(2);
+    expect(cost.perCard).toBeLessThan(30);
+  });
+
+  it.each([
+    { name: 'time left unknown', left: undefined, fits: true },
+    { name: 'more left than a card takes', left: 12, fits: true },
+    { name: 'less left than a card takes', left: 4, fits: false },
+  ])('an idle period with $name', ({ left, fits }) => {
+    const cost = new MountCost();
+    cost.record(1, 8);
+    expect(cost.fitsIdle(left)).toBe(fits);
   });
 });

@@ -8,19 +8,28 @@ export const FIRST_ESTIMATE = 200;
 export const OVERSCAN = 1;
 
 /** Cards a long list mounts for the screen in one frame at most, and drops in one go at most. */
-export const MOUNTS_PER_FRAME = 2;
+export const MOUNTS_PER_FRAME = 4;
 export const UNMOUNTS_PER_FRAME = 3;
+
+/** The script time a frame may spend mounting cards for the screen (about half a slow phone's frame). */
+export const MOUNT_BUDGET_MS = 10;
 
 /** Cards kept mounted below the screen (half as many above), mounted ahead while idle. */
 export const LOOKAHEAD = 6;
 
-type IdleWindow = { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+/** What an idle period has left: ms of it, or none known (a timer standing in, or one overdue). */
+export type IdleLeft = () => number | undefined;
+
+type IdleWindow = {
+  requestIdleCallback?: (run: (d: { timeRemaining(): number; didTimeout: boolean }) => void, o?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
 
 /** Runs `run` when the main thread is idle (soon after, where the browser cannot tell); answers an id. */
-export function onIdle(run: () => void): number {
+export function onIdle(run: (left: IdleLeft) => void): number {
   const w = globalThis as IdleWindow;
-  if (w.requestIdleCallback) return w.requestIdleCallback(run, { timeout: 500 });
-  return setTimeout(run, 30) as unknown as number;
+  if (w.requestIdleCallback) return w.requestIdleCallback((d) => run(() => (d.didTimeout ? undefined : d.timeRemaining())), { timeout: 500 });
+  return setTimeout(() => run(() => undefined), 30) as unknown as number;
 }
 
 export function cancelIdle(id: number): void {
@@ -28,6 +37,37 @@ export function cancelIdle(id: number): void {
   const w = globalThis as IdleWindow;
   if (w.cancelIdleCallback) w.cancelIdleCallback(id);
   else clearTimeout(id);
+}
+
+/**
+ * What mounting a card has cost so far, and so how many fit a frame: a slow phone mounts one a
+ * frame, a fast one a few, and neither draws a long frame however many the screen lacks.
+ */
+export class MountCost {
+  private each = 0;
+
+  /** `cards` took `ms` of script, patch included. */
+  record(cards: number, ms: number): void {
+    if (!(cards > 0) || !(ms >= 0)) return;
+    const one = ms / cards;
+    this.each = this.each ? this.each * 0.7 + one * 0.3 : one;
+  }
+
+  /** Ms per card, 0 until some card was mounted. */
+  get perCard(): number {
+    return this.each;
+  }
+
+  /** Cards to mount for the screen this frame: at least one, two while the cost is unknown. */
+  cardsPerFrame(): number {
+    if (!this.each) return 2;
+    return Math.max(1, Math.min(MOUNTS_PER_FRAME, Math.floor(MOUNT_BUDGET_MS / this.each)));
+  }
+
+  /** Whether an idle period with `left` ms to go can take one more card (unknown: it can). */
+  fitsIdle(left: number | undefined): boolean {
+    return left === undefined || left >= (this.each || MOUNT_BUDGET_MS / 2);
+  }
 }
 
 /** The mean of the heights measured so far: the guess for the items not yet drawn. */

@@ -36,3 +36,18 @@ function safeDecode(text: string): string {
     return text;
   }
 }
+
+/** An address as a CSS `url()`: quoted, with the characters that would end or break the string escaped. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => (c === '"' || c === '\\' ? `\\${c}` : `\\${c.charCodeAt(0).toString(16)} `))}")`;
+}
+
+/** An address made absolute against `base`; null when it is empty or not an address at all. */
+export function absoluteUrl(address: string, base: string): string | null {
+  if (!address) return null;
+  try {
+    return new URL(address, base).href;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,201 @@
+// A DevTools trace of the long tasks of one scenario, broken down by what they did: script by
+// function (from a sampling profile), style, layout, paint. Not part of `npm run bench`:
+// `tsx bench/trace.ts scroll|taps [orders]` prints the breakdown.
+import type { CDPSession, Page } from 'playwright-core';
+import { fillGoods } from './goods';
+import { newPhone, shape, signIn, startLab } from './lab';
+import { DETAILS, LIST, ORDER_TAB, serveOrders, tapMiddleCard } from './orders';
+
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string; data?: { type?: string } } }
+interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }
+interface Profile { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] }
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'].join(',');
+
+async function record(cdp: CDPSession, run: () => Promise<void>): Promise<{ events: TraceEvent[]; profile: Profile }> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+  // TRACE_SAMPLE_US=0 leaves the sampling profiler out: timings without its overhead.
+  const sampling = Number(process.env.TRACE_SAMPLE_US ?? 200);
+  if (sampling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: sampling });
+  }
+  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  if (sampling) await cdp.send('Profiler.start');
+  await run();
+  const profile = sampling ? ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile : { nodes: [{ id: 1, callFrame: { functionName: '(root)', url: '', lineNumber: 0 } }], startTime: 0, samples: [], timeDeltas: [] };
+  const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+  await cdp.send('Tracing.end');
+  await done;
+  return { events, profile };
+}
+
+const VUE_INNARDS = /^\((root|program)\)|^(callWithErrorHandling|callWithAsyncErrorHandling|flushJobs|runIfDirty|run|patch|process\w+|patch\w+|mount\w+|setupRenderEffect|componentUpdateFn|renderComponentRoot|job|refreshComputed|isDirty|get|track|setupComponent|renderList|createBaseVNode|shouldSetAsProp|setScopeId|createElement|insert|insertBefore|trigger\w*|(anon)) index/;
+
+function sampleTimes(profile: Profile, spans: (readonly [number, number])[]): { self: Map<string, number>; incl: Map<string, number> } {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const self = new Map<string, number>();
+  const incl = new Map<string, number>();
+  const name = (n: ProfileNode) => `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i] ?? 0;
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    if (!spans.some(([a, b]) => t >= a && t < b)) continue;
+    const node = byId.get(profile.samples[i]!);
+    if (!node) continue;
+    self.set(name(node), (self.get(name(node)) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let id: number | undefined = node.id; id !== undefined; id = parent.get(id)) {
+      const k = name(byId.get(id)!);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      incl.set(k, (incl.get(k) ?? 0) + dt);
+    }
+  }
+  return { self, incl };
+}
+
+/** The sampled call tree inside one span, top down, pruned below 1.5 ms. */
+function printTree(profile: Profile, from: number, to: number): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const time = new Map<number, number>();
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i] ?? 0;
+    if (t < from || t >= to) continue;
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) time.set(id, (time.get(id) ?? 0) + dt);
+  }
+  console.log(`tree of ${((to - from) / 1000).toFixed(0)} ms task:`);
+  const walk = (id: number, depth: number) => {
+    const n = byId.get(id)!;
+    const ms = (time.get(id) ?? 0) / 1000;
+    if (ms < 1.5) return;
+    if (depth < 60) console.log(`${' '.repeat(depth)}${ms.toFixed(1)} ${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`);
+    for (const c of n.children ?? []) walk(c, depth + 1);
+  };
+  walk(profile.nodes[0]!.id, 0);
+}
+
+function breakDown(events: TraceEvent[], profile: Profile, threshold: number): void {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X');
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > threshold * 1000);
+  console.log(`${tasks.length} tasks over ${threshold} ms; longest ${(Math.max(0, ...tasks.map((t) => t.dur ?? 0)) / 1000).toFixed(0)} ms; total ${(tasks.reduce((a, t) => a + (t.dur ?? 0), 0) / 1000).toFixed(0)} ms`);
+  // Self time by trace event inside the long tasks: each event's time less that of the events it holds.
+  const kinds = new Map<string, number>();
+  const sorted = onMain.filter((e) => e.dur !== undefined).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = sorted.filter((e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
+    const stack: { e: TraceEvent; child: number }[] = [];
+    const close = (upTo: number) => {
+      while (stack.length && stack[stack.length - 1]!.e.ts + (stack[stack.length - 1]!.e.dur ?? 0) <= upTo) {
+        const top = stack.pop()!;
+        const key = top.e.name === 'EventDispatch' ? `EventDispatch ${top.e.args?.data?.type ?? ''}` : top.e.name;
+        kinds.set(key, (kinds.get(key) ?? 0) + (top.e.dur ?? 0) - top.child);
+        if (stack.length) stack[stack.length - 1]!.child += top.e.dur ?? 0;
+      }
+    };
+    for (const e of inside) {
+      close(e.ts);
+      stack.push({ e, child: 0 });
+    }
+    close(Infinity);
+  }
+  const longest = [...tasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, Number(process.env.TRACE_TOP ?? 6));
+  for (const task of longest) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = sorted.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
+    const top = inside.filter((e) => !inside.some((o) => o !== e && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) && (o.dur ?? 0) > (e.dur ?? 0)));
+    const what = top.map((e) => `${e.name}${e.args?.data?.type ? ':' + e.args.data.type : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`).filter((x) => !x.endsWith(' 0'));
+    console.log(`task ${((task.dur ?? 0) / 1000).toFixed(0)} ms at ${((task.ts - tasks[0]!.ts) / 1e6).toFixed(1)} s: ${what.slice(0, 14).join(', ')}`);
+  }
+  console.log('self time by trace event in long tasks (ms):');
+  for (const [k, v] of [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 22)) console.log(`  ${k.padEnd(40)} ${(v / 1000).toFixed(0)}`);
+  // Samples inside the long tasks: self time by function, and inclusive time of each function.
+  const { self, incl } = sampleTimes(profile, tasks.map((t) => [t.ts, t.ts + (t.dur ?? 0)] as const));
+  for (const task of longest) {
+    const one = sampleTimes(profile, [[task.ts, task.ts + (task.dur ?? 0)]]);
+    const list = [...one.incl].filter(([k]) => !VUE_INNARDS.test(k)).sort((a, b) => b[1] - a[1]).slice(0, 12);
+    console.log(`task ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ${list.map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(' | ')}`);
+  }
+  if (process.env.TRACE_TREE) {
+    // The longest tasks holding an event of this name (say RunMicrotasks), or any.
+    const kind = process.env.TRACE_TREE;
+    const holding = [...tasks].filter((t) => kind === '1' || onMain.some((e) => e.name === kind && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && (e.dur ?? 0) > (t.dur ?? 0) / 3));
+    const fn = process.env.TRACE_TREE_FN;
+    const withFn = fn ? holding.filter((t) => [...sampleTimes(profile, [[t.ts, t.ts + (t.dur ?? 0)]]).incl.keys()].some((k) => k.startsWith(`${fn} `))) : holding.slice(1);
+    for (const task of withFn.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 2)) printTree(profile, task.ts, task.ts + (task.dur ?? 0));
+  }
+  console.log('self time by function in long tasks (ms):');
+  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${(v / 1000).toFixed(1).padStart(7)}  ${k}`);
+  console.log('inclusive time by function in long tasks (ms):');
+  for (const [k, v] of [...incl].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${(v / 1000).toFixed(1).padStart(7)}  ${k}`);
+}
+
+async function scrollScenario(page: Page, total: number, served: () => number): Promise<void> {
+  const handle = await page.locator(LIST).elementHandle();
+  if (!handle) throw new Error('no list');
+  const pages = Math.ceil(total / 5);
+  const start = Date.now();
+  while (served() < pages && Date.now() - start < 180_000) {
+    await handle.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(500);
+}
+
+async function tapScenario(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    for (const tab of ['tab-0', 'tab-2', 'tab-1']) {
+      await page.getByTestId(tab).tap();
+      await page.waitForTimeout(500);
+    }
+    for (const label of ['待付款', '全部']) {
+      await page.locator(`section[data-route="${ORDER_TAB}"] .van-tab`).getByText(label, { exact: true }).tap();
+      await page.waitForTimeout(500);
+    }
+    await tapMiddleCard(page);
+    await page.locator(`section[data-route="${DETAILS}"][data-active="true"]`).waitFor();
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await page.locator(`section[data-route="${ORDER_TAB}"][data-active="true"]`).waitFor();
+    await page.waitForTimeout(800);
+  }
+}
+
+async function main() {
+  const [what = 'scroll', count = '500'] = process.argv.slice(2);
+  const total = Number(count);
+  const lab = await startLab(fillGoods);
+  try {
+    const { page, cdp, context } = await newPhone(lab.browser);
+    const pages = Math.ceil(total / 5);
+    const orders = await serveOrders(page, total, what === 'scroll' ? Array.from({ length: pages }, () => 5) : undefined);
+    await page.goto(lab.url);
+    await page.waitForSelector('#launch', { state: 'detached' });
+    await signIn(page);
+    await page.getByTestId('tab-1').tap();
+    await page.locator(LIST).getByTestId('order-card').first().waitFor();
+    await page.waitForTimeout(500);
+    if (what !== 'scroll') await scrollScenario(page, total, orders.served);
+    await shape(cdp, { network: false, cpu: true });
+    const { events, profile } = await record(cdp, () => (what === 'scroll' ? scrollScenario(page, total, orders.served) : tapScenario(page)));
+    breakDown(events, profile, Number(process.env.TRACE_OVER ?? 50));
+    await context.close();
+  } finally {
+    await lab.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
