@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { boot, ok, signedIn } from '../../../test/harness';
 import { WRONG_VALUES, everyMember, expectNothingGarbled } from '../../../test/shapes';
+import { goodsInfo } from '../../api/decoders/goods';
+import type { FakeReply } from '../../platform/fake';
 import type { CommodityDetailsPage } from './goodsDetails';
+import { handGoods } from './goodsHandoff';
 
 const INFO = 'app/commodity/info';
 
@@ -12,6 +15,37 @@ async function details(record: unknown) {
 }
 
 describe('goods details', () => {
+  it('draws its head from the tapped card until its own answer replaces it; prices wait for the answer', async () => {
+    let answer!: (reply: FakeReply) => void;
+    const h = await boot({ storage: signedIn, answers: { [INFO]: () => new Promise<FakeReply>((r) => (answer = r)) } });
+    handGoods(goodsInfo({ id: 12, tiltle: '旧名', subTitle: '旧副', littleImage: 'old.png', selfFirstSortName: '一', selfSecondSortName: '二' })!);
+    await h.open('/details/commodity/commodityDetails?id=12');
+    const page = h.page<CommodityDetailsPage>();
+    expect(page.state.head).toMatchObject({ tiltle: '旧名', subTitle: '旧副' });
+    expect([page.state.littleImage, page.categoryLine()]).toEqual(['old.png', '一-二']);
+    expect([page.state.content, page.state.skus]).toEqual([null, []]);
+    answer(ok({ id: 12, tiltle: '新名', subTitle: '', littleImage: 'new.png', selfFirstSortName: '甲', skuList: [{ skuEncode: 'S1', sellPrice: '9.90' }] }));
+    await h.settle();
+    expect(page.state.head).toMatchObject({ tiltle: '新名', subTitle: '' });
+    expect([page.state.littleImage, page.categoryLine()]).toEqual(['new.png', '甲-']);
+    expect(page.state.skus[0]?.sellPrice).toBe('9.90');
+  });
+
+  it.each([
+    ['another goods', 13],
+    ['a card with no id', null],
+  ])('ignores a card handed for %s, and a card is taken once', async (_, id) => {
+    handGoods(goodsInfo({ id, tiltle: '别的' })!);
+    const first = await details({ id: 12, tiltle: '本品' });
+    expect(first.page.state.head?.tiltle).toBe('本品');
+    handGoods(goodsInfo({ id: 12, tiltle: '卡片' })!);
+    const h = await boot({ storage: signedIn, answers: { [INFO]: () => new Promise<FakeReply>(() => {}) } });
+    await h.open('/details/commodity/commodityDetails?id=12');
+    expect(h.page<CommodityDetailsPage>().state.head?.tiltle).toBe('卡片');
+    await h.open('/details/commodity/commodityDetails?id=12&again=1');
+    expect(h.page<CommodityDetailsPage>().state.head).toBeNull();
+  });
+
   it('loads the goods once and splits its pictures', async () => {
     const { h, page } = await details({ id: 12, littleImage: 't.png', phoalbum: 'a.png,b.png', info: 'd.png', skuList: [{ skuEncode: 'S1' }] });
     expect(h.sent(INFO).map((r) => r.query)).toEqual([{ id: '12' }]);

@@ -4,9 +4,12 @@ import { GOODS_STATUS } from '../../contract/codes';
 import type { Page, PageContext } from '../../app/page';
 import type { LoadedQuery } from '../../app/routes';
 import { splitPictures } from './goodsForm';
+import { headOf, takeGoods, type GoodsHead } from './goodsHandoff';
 
 export interface CommodityDetailsState {
   id: string;
+  /** The head's lines: the tapped card's until the record comes, then the record's. */
+  head: GoodsHead | null;
   /** The goods record; null until it has come. */
   content: GoodsInfo | null;
   /** Rows of the SKU table. */
@@ -29,6 +32,7 @@ export const yesNo = (on: boolean) => (on ? '是' : '否');
 export default function createCommodityDetailsPage(ctx: PageContext) {
   const state = ctx.reactive<CommodityDetailsState>({
     id: '',
+    head: null,
     content: null,
     skus: [],
     littleImage: '',
@@ -43,10 +47,16 @@ export default function createCommodityDetailsPage(ctx: PageContext) {
     async onLoad(query: LoadedQuery<'/details/commodity/commodityDetails'>) {
       state.id = query.id ?? '';
       if (!state.id) return;
+      const card = takeGoods(state.id);
+      if (card) {
+        state.head = card;
+        state.littleImage = card.littleImage;
+      }
       try {
         const res = await ctx.api.business.commodityinfo({ id: state.id });
         if (res.code !== 200 || !res.data) return;
         const goods = res.data;
+        state.head = headOf(goods);
         state.content = goods;
         state.skus = goods.skuList;
         state.littleImage = goods.littleImage;
@@ -58,7 +68,7 @@ export default function createCommodityDetailsPage(ctx: PageContext) {
     },
     /** The merchant category line: the "-" stands even when a name is missing. */
     categoryLine(): string {
-      const g = state.content;
+      const g = state.head;
       return `${g?.selfFirstSortName ?? ''}-${g?.selfSecondSortName ?? ''}`;
     },
     /** "是否上架" shows only for goods on sale (是) or off the shelf (否). */
