@@ -1,5 +1,5 @@
 import type { Locator } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { COMMENTS, DETAILS, type OrdersModel, SEARCH, signedInOrderTab } from './models/orders.model';
 import { useEnv, type Phone } from './support';
 
@@ -110,17 +110,20 @@ describe('a comment', () => {
       const item = items.nth(i);
       const avatar = item.getByTestId('comment-avatar').locator('img');
       await expect.poll(() => avatar.getAttribute('src')).toMatch(/img\/avatar\.svg$/);
-      const name = await box(item.getByTestId('comment-name'));
-      const stars = await box(item.getByTestId('comment-stars'));
-      const time = await box(item.getByText(comments[i]!.createTime));
-      const content = await box(item.getByTestId('comment-content'));
-      // One line: the stars' middle within the name's height, after the name; the time after the stars.
-      const starsMiddle = stars.y + stars.height / 2;
-      expect(starsMiddle).toBeGreaterThan(name.y - 2);
-      expect(starsMiddle).toBeLessThan(name.y + name.height + 2);
-      expect(stars.x).toBeGreaterThanOrEqual(name.x + name.width);
-      expect(time.x).toBeGreaterThanOrEqual(stars.x + stars.width);
-      expect(content.y).toBeGreaterThanOrEqual(stars.y + stars.height);
+      // Read again until the list has settled: boxes taken while it is still being laid out disagree.
+      await vi.waitFor(async () => {
+        const name = await box(item.getByTestId('comment-name'));
+        const stars = await box(item.getByTestId('comment-stars'));
+        const time = await box(item.getByText(comments[i]!.createTime));
+        const content = await box(item.getByTestId('comment-content'));
+        // One line: the stars' middle within the name's height, after the name; the time after the stars.
+        const starsMiddle = stars.y + stars.height / 2;
+        expect(starsMiddle).toBeGreaterThan(name.y - 2);
+        expect(starsMiddle).toBeLessThan(name.y + name.height + 2);
+        expect(stars.x).toBeGreaterThanOrEqual(name.x + name.width);
+        expect(time.x).toBeGreaterThanOrEqual(stars.x + stars.width);
+        expect(content.y).toBeGreaterThanOrEqual(stars.y + stars.height);
+      }, { timeout: 5000, interval: 100 });
     }
     await phone.screenshot('comments-line');
   });
