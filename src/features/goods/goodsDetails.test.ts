@@ -4,7 +4,6 @@ import { WRONG_VALUES, everyMember, expectNothingGarbled } from '../../../test/s
 import { goodsInfo } from '../../api/decoders/goods';
 import type { FakeReply } from '../../platform/fake';
 import type { CommodityDetailsPage } from './goodsDetails';
-import { handGoods } from './goodsHandoff';
 
 const INFO = 'app/commodity/info';
 
@@ -15,11 +14,12 @@ async function details(record: unknown) {
 }
 
 describe('goods details', () => {
-  it('draws its head from the tapped card until its own answer replaces it; prices wait for the answer', async () => {
+  it('draws its head from the handed card until its own answer replaces it; prices wait for the answer', async () => {
     let answer!: (reply: FakeReply) => void;
     const h = await boot({ storage: signedIn, answers: { [INFO]: () => new Promise<FakeReply>((r) => (answer = r)) } });
-    handGoods(goodsInfo({ id: 12, tiltle: '旧名', subTitle: '旧副', littleImage: 'old.png', selfFirstSortName: '一', selfSecondSortName: '二' })!);
-    await h.open('/details/commodity/commodityDetails?id=12');
+    const card = goodsInfo({ id: 12, tiltle: '旧名', subTitle: '旧副', littleImage: 'old.png', selfFirstSortName: '一', selfSecondSortName: '二' })!;
+    await h.app.nav.push('/details/commodity/commodityDetails?id=12', card);
+    await h.settle();
     const page = h.page<CommodityDetailsPage>();
     expect(page.state.head).toMatchObject({ tiltle: '旧名', subTitle: '旧副' });
     expect([page.state.littleImage, page.categoryLine()]).toEqual(['old.png', '一-二']);
@@ -32,17 +32,13 @@ describe('goods details', () => {
   });
 
   it.each([
-    ['another goods', 13],
-    ['a card with no id', null],
-  ])('ignores a card handed for %s, and a card is taken once', async (_, id) => {
-    handGoods(goodsInfo({ id, tiltle: '别的' })!);
-    const first = await details({ id: 12, tiltle: '本品' });
-    expect(first.page.state.head?.tiltle).toBe('本品');
-    handGoods(goodsInfo({ id: 12, tiltle: '卡片' })!);
+    ['another goods', { id: 13, tiltle: '别的' }],
+    ['a card with no id', { id: null, tiltle: '别的' }],
+    ['something that is no card', { id: 12 }],
+  ])('draws nothing before its answer from %s', async (_, handed) => {
     const h = await boot({ storage: signedIn, answers: { [INFO]: () => new Promise<FakeReply>(() => {}) } });
-    await h.open('/details/commodity/commodityDetails?id=12');
-    expect(h.page<CommodityDetailsPage>().state.head?.tiltle).toBe('卡片');
-    await h.open('/details/commodity/commodityDetails?id=12&again=1');
+    await h.app.nav.push('/details/commodity/commodityDetails?id=12', handed);
+    await h.settle();
     expect(h.page<CommodityDetailsPage>().state.head).toBeNull();
   });
 

@@ -4,7 +4,6 @@ import { GOODS_STATUS } from '../../contract/codes';
 import type { Page, PageContext } from '../../app/page';
 import type { LoadedQuery } from '../../app/routes';
 import { splitPictures } from './goodsForm';
-import { headOf, takeGoods, type GoodsHead } from './goodsHandoff';
 
 export interface CommodityDetailsState {
   id: string;
@@ -22,6 +21,23 @@ export interface CommodityDetailsState {
   popups: boolean;
   shownSku: SkuInfo | null;
 }
+
+/** What the head shows: all of it is on a goods card's record too. */
+export type GoodsHead = Pick<GoodsInfo, 'tiltle' | 'subTitle' | 'littleImage' | 'selfFirstSortName' | 'selfSecondSortName'>;
+
+const headOf = (g: GoodsInfo): GoodsHead => ({
+  tiltle: g.tiltle,
+  subTitle: g.subTitle,
+  littleImage: g.littleImage,
+  selfFirstSortName: g.selfFirstSortName,
+  selfSecondSortName: g.selfSecondSortName,
+});
+
+/** The goods card the list handed over, when it is this goods' own. */
+const cardFor = (handed: object | undefined, id: string): GoodsInfo | undefined => {
+  const card = handed as Partial<GoodsInfo> | undefined;
+  return card && card.id !== null && card.id !== undefined && String(card.id) === id && typeof card.tiltle === 'string' ? (card as GoodsInfo) : undefined;
+};
 
 /** A yes/no setting is on when it holds a number other than 0. */
 const isSet = (v: number | undefined): boolean => v !== undefined && v !== 0;
@@ -44,12 +60,13 @@ export default function createCommodityDetailsPage(ctx: PageContext) {
 
   return {
     state,
-    async onLoad(query: LoadedQuery<'/details/commodity/commodityDetails'>) {
+    /** `handed`: the tapped goods card, drawn in the head until this page's own answer replaces it. */
+    async onLoad(query: LoadedQuery<'/details/commodity/commodityDetails'>, handed?: object) {
       state.id = query.id ?? '';
       if (!state.id) return;
-      const card = takeGoods(state.id);
+      const card = cardFor(handed, state.id);
       if (card) {
-        state.head = card;
+        state.head = headOf(card);
         state.littleImage = card.littleImage;
       }
       try {

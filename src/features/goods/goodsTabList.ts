@@ -6,7 +6,6 @@ import { buildUrl } from '../../app/routes';
 import { ConfirmDialog } from '../../common/confirmDialog';
 import { SearchableList } from '../../common/searchableList';
 import { guardedAction } from '../../common/guardedAction';
-import { handGoods } from './goodsHandoff';
 import { CONFIRM_TEXTS, GoodsAction, badgeFor, buttonsFor, filterFor, type GoodsBadge, type GoodsButton } from './goodsStatus';
 
 export const GOODS_PAGE_SIZE = 5;
@@ -45,8 +44,7 @@ export class GoodsTabList extends SearchableList<GoodsInfo> {
   }
 
   openCard(goods: GoodsInfo): void {
-    handGoods(goods);
-    void this.ctx.nav.push(buildUrl('/details/commodity/commodityDetails', { id: goods.id }));
+    void this.ctx.nav.push(buildUrl('/details/commodity/commodityDetails', { id: goods.id }), goods);
   }
 
   async tap(goods: GoodsInfo, button: GoodsButton): Promise<void> {
