@@ -14,14 +14,16 @@ export interface StatusToast {
  * the kit builds a small app for every toast and tears it down after, a cost paid on the tap
  * that shows it. Read out as it shows (role="status"), never focused, never in the way of a tap.
  */
-export function statusToast(doc: Document = document): StatusToast {
+export function statusToast(): StatusToast {
   let host: HTMLElement | undefined;
   let text: HTMLElement | undefined;
   let icon: HTMLElement | undefined;
   let hideTimer: ReturnType<typeof setTimeout> | undefined;
   let fadeTimer: ReturnType<typeof setTimeout> | undefined;
 
+  // Built on the first toast: the document is read then, not when the platform is made.
   const build = (): HTMLElement => {
+    const doc = document;
     host = doc.createElement('div');
     host.setAttribute('role', 'status');
     host.setAttribute('aria-live', 'polite');
