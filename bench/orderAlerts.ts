@@ -35,7 +35,7 @@ const plays = (page: Page): Promise<number[]> => page.evaluate(() => (window as 
 async function seeAll(page: Page): Promise<void> {
   await page.getByTestId('tab-1').tap();
   await page.locator('section[data-route="/pages/tabbar/order/order"][data-active="true"]').waitFor();
-  await page.locator('section[data-route="/pages/tabbar/order/order"] .van-tab').getByText('待配送', { exact: true }).tap();
+  await page.locator('section[data-route="/pages/tabbar/order/order"] [role="tab"]').getByText('待配送', { exact: true }).tap();
   await page.getByTestId('banner-new-order').waitFor({ state: 'detached' });
   await page.getByTestId('tab-0').tap();
 }

@@ -120,7 +120,7 @@ async function listRun(browser: Browser, url: string, total: number): Promise<Li
   for (let i = 0; i < 4; i++) {
     for (const label of ['待付款', '全部']) {
       const mark = await eventCount(page);
-      await page.locator(`section[data-route="${ORDER_TAB}"] .van-tab`).getByText(label, { exact: true }).tap();
+      await page.locator(`section[data-route="${ORDER_TAB}"] [role="tab"]`).getByText(label, { exact: true }).tap();
       tabs.push(await interactionSince(page, mark));
       await page.waitForTimeout(400);
     }
@@ -211,7 +211,7 @@ export async function interactionRun(browser: Browser, url: string, total: numbe
       }
       await kind('status tab');
       for (const label of ['待付款', '全部']) {
-        await page.locator(`section[data-route="${ORDER_TAB}"] .van-tab`).getByText(label, { exact: true }).tap();
+        await page.locator(`section[data-route="${ORDER_TAB}"] [role="tab"]`).getByText(label, { exact: true }).tap();
         await settle();
       }
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));

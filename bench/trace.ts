@@ -159,7 +159,7 @@ async function tapScenario(page: Page): Promise<void> {
       await page.waitForTimeout(500);
     }
     for (const label of ['待付款', '全部']) {
-      await page.locator(`section[data-route="${ORDER_TAB}"] .van-tab`).getByText(label, { exact: true }).tap();
+      await page.locator(`section[data-route="${ORDER_TAB}"] [role="tab"]`).getByText(label, { exact: true }).tap();
       await page.waitForTimeout(500);
     }
     await tapMiddleCard(page);

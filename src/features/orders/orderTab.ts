@@ -47,6 +47,8 @@ export default function createOrderPage(ctx: PageContext) {
     lists,
     onShow() {
       clock.start();
+      // Cleared in the tap rather than refreshed in place: kept cards cost the frame that shows
+      // the page again (its section was hidden) more than unmounting them does.
       void lists[0]?.search();
       tellIfWaiting(state.swiperCurrent);
     },
