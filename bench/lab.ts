@@ -178,6 +178,22 @@ export function printRows(title: string, rows: Row[]): void {
 
 export const pairs = (fallback: number): number => Number(process.env.BENCH_PAIRS) || fallback;
 
+/** `count` pairs of runs of `a` and `b`, the order swapped each pair so that drift on the machine hits both alike. */
+export async function interleaved<A, B>(count: number, a: () => Promise<A>, b: () => Promise<B>): Promise<{ a: A[]; b: B[] }> {
+  const as: A[] = [];
+  const bs: B[] = [];
+  for (let i = 0; i < count; i++) {
+    if (i % 2) {
+      bs.push(await b());
+      as.push(await a());
+    } else {
+      as.push(await a());
+      bs.push(await b());
+    }
+  }
+  return { a: as, b: bs };
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',

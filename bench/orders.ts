@@ -1,7 +1,7 @@
 // Long lists: the order tab holding 500 cards against 10, and 50 rounds of list -> details ->
 // back. The "全部" list is served from copies of a real order so that its length is ours to pick.
 import type { Browser, Page, Route } from 'playwright-core';
-import { counters, launchBrowser, median, NO_JIT_TIERS, newPhone, objectHeapKb, p75, pairs, printRows, shape, signIn, type Counters, type Phone, type Row } from './lab';
+import { counters, interleaved, launchBrowser, median, NO_JIT_TIERS, newPhone, objectHeapKb, p75, pairs, printRows, shape, signIn, type Counters, type Phone, type Row } from './lab';
 
 export const ORDER_TAB = '/pages/tabbar/order/order';
 export const DETAILS = '/details/commoditydetails/commoditydetails';
@@ -247,17 +247,7 @@ export async function interactionRun(browser: Browser, url: string, total: numbe
 
 /** INP-like p98 of the mix at 20 and at 500 orders, side by side. */
 export async function benchInteractions(browser: Browser, url: string): Promise<void> {
-  const few: InteractionRun[] = [];
-  const many: InteractionRun[] = [];
-  for (let i = 0; i < pairs(3); i++) {
-    if (i % 2) {
-      many.push(await interactionRun(browser, url, 500));
-      few.push(await interactionRun(browser, url, 20));
-    } else {
-      few.push(await interactionRun(browser, url, 20));
-      many.push(await interactionRun(browser, url, 500));
-    }
-  }
+  const { a: few, b: many } = await interleaved(pairs(3), () => interactionRun(browser, url, 20), () => interactionRun(browser, url, 500));
   const all = (r: InteractionRun) => Object.values(r.byKind).flat();
   const of = (runs: InteractionRun[], pick: (r: InteractionRun) => number) => median(runs.map(pick));
   const kinds = [...new Set([...few, ...many].flatMap((r) => Object.keys(r.byKind)))];
@@ -380,17 +370,7 @@ export async function scrollRun(browser: Browser, url: string, total: number): P
 
 /** 500 orders scrolled end to end against 10, side by side. */
 export async function benchOrderScroll(browser: Browser, url: string): Promise<void> {
-  const many: ScrollRun[] = [];
-  const few: ScrollRun[] = [];
-  for (let i = 0; i < pairs(3); i++) {
-    if (i % 2) {
-      many.push(await scrollRun(browser, url, 500));
-      few.push(await scrollRun(browser, url, 10));
-    } else {
-      few.push(await scrollRun(browser, url, 10));
-      many.push(await scrollRun(browser, url, 500));
-    }
-  }
+  const { a: few, b: many } = await interleaved(pairs(3), () => scrollRun(browser, url, 10), () => scrollRun(browser, url, 500));
   const m = (runs: ScrollRun[], pick: (r: ScrollRun) => number) => median(runs.map(pick));
   const longest = m(many, (r) => r.longest);
   const slow = m(many, (r) => r.slowFrames);
@@ -413,17 +393,7 @@ export async function benchOrderScroll(browser: Browser, url: string): Promise<v
 }
 
 export async function benchOrders(browser: Browser, url: string): Promise<void> {
-  const few: ListRun[] = [];
-  const many: ListRun[] = [];
-  for (let i = 0; i < pairs(3); i++) {
-    if (i % 2) {
-      many.push(await listRun(browser, url, 500));
-      few.push(await listRun(browser, url, 10));
-    } else {
-      few.push(await listRun(browser, url, 10));
-      many.push(await listRun(browser, url, 500));
-    }
-  }
+  const { a: few, b: many } = await interleaved(pairs(3), () => listRun(browser, url, 10), () => listRun(browser, url, 500));
   const m = (runs: ListRun[], pick: (r: ListRun) => number) => median(runs.map(pick));
   const row = (what: string, unit: string, pick: (r: ListRun) => number, bar: number): Row => ({
     what,
