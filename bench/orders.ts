@@ -191,8 +191,8 @@ export async function interactionRun(browser: Browser, url: string, total: numbe
     await shape(cdp, { network: false, cpu: true });
     const kind = (k: string) => page.evaluate((v) => ((window as unknown as { __kind: string }).__kind = v), k);
     const settle = () => page.waitForTimeout(450);
-    const cardToDetailsAndBack = async () => {
-      await kind('card tap');
+    const cardToDetailsAndBack = async (tapKind: string) => {
+      await kind(tapKind);
       await tapMiddleCard(page);
       // The orders served are copies under made-up ids: the details page opens on a failed load.
       await page.locator(`section[data-route="${DETAILS}"][data-active="true"]`).waitFor();
@@ -216,7 +216,7 @@ export async function interactionRun(browser: Browser, url: string, total: numbe
       }
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
       await settle();
-      await cardToDetailsAndBack();
+      await cardToDetailsAndBack('card tap');
       // The next page pulled in by scrolling to the end; a card tapped while it lands.
       if (orders.served() < pages) {
         const before = orders.served();
@@ -225,14 +225,7 @@ export async function interactionRun(browser: Browser, url: string, total: numbe
           await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
           await page.waitForTimeout(100);
         }
-        await kind('card tap as a page lands');
-        await tapMiddleCard(page);
-        await page.locator(`section[data-route="${DETAILS}"][data-active="true"]`).waitFor();
-        await settle();
-        await kind('back');
-        await page.locator(`section[data-route="${DETAILS}"] [data-testid="title-back"]`).tap();
-        await page.locator(`section[data-route="${ORDER_TAB}"][data-active="true"]`).waitFor();
-        await settle();
+        await cardToDetailsAndBack('card tap as a page lands');
       }
     }
     await page.waitForTimeout(300);
