@@ -86,9 +86,11 @@ function inlineEntryScript(): Plugin {
 }
 
 /**
- * Chunks fetched while the login page is idle, for the home tab that follows the sign-in: V8
- * compiles every function of them as they arrive, off the main thread, instead of one by one
- * on the main thread while home is first drawn (an explicit compile hint).
+ * The entry, and the chunks fetched while the login page is idle for the home tab that follows
+ * the sign-in: V8 compiles every function of them at once (an explicit compile hint), off the
+ * main thread where the file streams in, instead of one by one on the main thread while the
+ * first screen or home is drawn. The inlined entry is compiled on the main thread either way;
+ * at once it costs less than lazily, function by function, during the boot.
  */
 const COMPILED_AHEAD = /^(feature-home|kit|shared)$/;
 
@@ -96,12 +98,13 @@ function compileAhead(): Plugin {
   return {
     name: 'compile-ahead',
     apply: 'build',
-    // After minifying, which would drop the comment. A hint only: the file's name need not change with it.
+    // After minifying, which would drop the comment, and before the entry is inlined into the
+    // document. A hint only: the file's name need not change with it.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && !chunk.isEntry && COMPILED_AHEAD.test(chunk.name)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (chunk.type === 'chunk' && (chunk.isEntry || COMPILED_AHEAD.test(chunk.name))) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       },
     },
@@ -132,7 +135,7 @@ export default defineConfig({
       plugins: [pxtorem({ rootValue: 16, propList: ['font', '*font-size*', '*line-height*', 'letter-spacing'], minPixelValue: 2 })],
     },
   },
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineEntryCss(), inlineEntryScript(), compileAhead()],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineEntryCss(), compileAhead(), inlineEntryScript()],
   server: {
     proxy: Object.fromEntries(['/app', '/common', '/dev', '/files'].map((p) => [p, 'http://127.0.0.1:8080'])),
   },

@@ -187,7 +187,7 @@ function pageNav(nav: Navigator, id: number, lifetime: PageLifetime): Nav {
   const refused = Promise.resolve(false);
   const live = () => lifetime.alive();
   return {
-    push: (url) => (live() ? nav.push(url, id) : refused),
+    push: (url, handed) => (live() ? nav.push(url, handed, id) : refused),
     replace: (url) => (live() ? nav.replace(url, id) : refused),
     switchTab: (url) => (live() ? nav.switchTab(url, id) : refused),
     relaunch: (url) => (live() ? nav.relaunch(url, id) : refused),

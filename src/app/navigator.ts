@@ -66,7 +66,7 @@ export class Navigator implements Nav {
 
   // `from` names the page asking: a page's verbs act only while it is on top when their turn in
   // the queue comes, so an answer that arrives after the merchant left never moves another page.
-  push(url: string, from?: number): Promise<boolean> {
+  push(url: string, handed?: object, from?: number): Promise<boolean> {
     return this.once('push ' + url, async () => {
       if (!this.onTop(from)) return false;
       const { route, query } = this.resolve(url);
@@ -76,7 +76,7 @@ export class Navigator implements Nav {
       const prev = this.top();
       if (prev) this.call(prev, 'onHide');
       this.stack.push(inst);
-      this.opened(inst);
+      this.opened(inst, false, handed);
       return true;
     });
   }
@@ -235,9 +235,9 @@ export class Navigator implements Nav {
    * own: the page's first requests are on the wire while the CPU renders, instead of waiting
    * behind the render. The first page of all is drawn at once, under the launch screen.
    */
-  private opened(inst: PageInstance, drawNow = false): void {
+  private opened(inst: PageInstance, drawNow = false, handed?: object): void {
     if (drawNow) this.changed();
-    this.call(inst, 'onLoad', inst.query);
+    this.call(inst, 'onLoad', inst.query, handed);
     this.call(inst, 'onShow');
     if (!drawNow) setTimeout(() => this.changed(), 0);
   }
@@ -255,11 +255,11 @@ export class Navigator implements Nav {
     this.tabs.clear();
   }
 
-  private call(inst: PageInstance, hook: Hook, arg?: Query): void {
-    const fn = inst.page[hook] as ((q?: Query) => unknown) | undefined;
+  private call(inst: PageInstance, hook: Hook, arg?: Query, handed?: object): void {
+    const fn = inst.page[hook] as ((q?: Query, handed?: object) => unknown) | undefined;
     if (!fn) return;
     try {
-      const r = fn.call(inst.page, arg);
+      const r = handed === undefined ? fn.call(inst.page, arg) : fn.call(inst.page, arg, handed);
       if (r instanceof Promise) r.catch((e: unknown) => this.deps.log(`${hook} failed`, { path: inst.route.path, error: String(e) }));
     } catch (e) {
       this.deps.log(`${hook} failed`, { path: inst.route.path, error: String(e) });

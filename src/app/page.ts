@@ -12,7 +12,11 @@ import type { PageTimers } from './timers';
 
 /** The navigation verbs; each resolves once the change has happened (false: nothing opened). */
 export interface Nav {
-  push(url: RouteUrl): Promise<boolean>;
+  /**
+   * `handed`: a record this page already holds, given to the new page's `onLoad` so it can draw
+   * before its own answer (which replaces it). Never stored; a page opened any other way gets none.
+   */
+  push(url: RouteUrl, handed?: object): Promise<boolean>;
   replace(url: RouteUrl): Promise<boolean>;
   switchTab(url: RouteUrl): Promise<boolean>;
   relaunch(url: RouteUrl): Promise<boolean>;
@@ -69,7 +73,7 @@ export interface PageContext {
 }
 
 export interface PageHooks {
-  onLoad?(query: Query): unknown;
+  onLoad?(query: Query, handed?: object): unknown;
   onShow?(): unknown;
   onHide?(): unknown;
   onUnload?(): unknown;

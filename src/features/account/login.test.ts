@@ -121,6 +121,27 @@ describe('login page', () => {
     expect(h.sent('app/merchant/passwordLogin')).toHaveLength(1);
   });
 
+  it('sends the sign-in before the button turns into a spinner, and keeps a second tap out meanwhile', async () => {
+    let answer = (_: typeof signInAnswer) => undefined as void;
+    const h = await boot({ answers: { 'app/merchant/passwordLogin': () => new Promise((done) => (answer = done)) } });
+    const p = h.page<LoginPage>();
+    p.setMode(1);
+    p.toggleCheck();
+    const first = p.submit();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(h.sent('app/merchant/passwordLogin')).toHaveLength(1);
+    expect(p.state.submitting).toBe(false);
+    await h.settle();
+    expect(p.state.submitting).toBe(true);
+    await p.submit();
+    expect(h.sent('app/merchant/passwordLogin')).toHaveLength(1);
+    answer(signInAnswer);
+    await first;
+    await h.settle();
+    expect(p.state.submitting).toBe(false);
+    expect(h.stack()).toEqual([HOME]);
+  });
+
   describe('code button', () => {
     it('asks for a phone number first', async () => {
       const h = await boot();

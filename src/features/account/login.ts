@@ -25,6 +25,8 @@ export default function createLoginPage(ctx: PageContext) {
     submitting: false,
   });
   const codeButton = new SmsCodeButton(ctx, state);
+  // Not reactive: it guards at once, while the button's spinner waits for the next task.
+  let inFlight = false;
 
   async function signIn(signedIn: SessionAnswer, authStatus: unknown) {
     try {
@@ -66,13 +68,16 @@ export default function createLoginPage(ctx: PageContext) {
         return;
       }
       // A second tap while the first sign-in is out would sign in twice.
-      if (state.submitting) return;
-      state.submitting = true;
+      if (inFlight) return;
+      inFlight = true;
       const { telephone, password, loginCode } = state.formValue;
       const bySms = state.current === 0;
       const failedText = bySms ? '验证码错误' : '账号或者密码错误';
+      // The sign-in goes out before the view draws the spinner: the spinner's first drawing took
+      // longer than the request itself on a slow phone, and the request waited behind it.
+      const spinner = ctx.timers.setTimeout(() => (state.submitting = true), 0);
       try {
-        const res = bySms ? await api.login.loginSMS({ telephone, password, loginCode }) : await api.login.loginMima({ telephone, password });
+        const res = await (bySms ? api.login.loginSMS({ telephone, password, loginCode }) : api.login.loginMima({ telephone, password }));
         if (res.code !== 200) {
           ui.toast({ message: res.message ?? '' });
           return;
@@ -86,6 +91,8 @@ export default function createLoginPage(ctx: PageContext) {
         if (isTransportFailure(e)) ui.toast({ message: failedText });
         else throw e;
       } finally {
+        ctx.timers.clearTimeout(spinner);
+        inFlight = false;
         state.submitting = false;
       }
     },

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { boot, ok, signedIn } from '../../../test/harness';
 import { WRONG_VALUES, everyMember, expectNothingGarbled } from '../../../test/shapes';
+import { goodsInfo } from '../../api/decoders/goods';
+import type { FakeReply } from '../../platform/fake';
 import type { CommodityDetailsPage } from './goodsDetails';
 
 const INFO = 'app/commodity/info';
@@ -12,6 +14,34 @@ async function details(record: unknown) {
 }
 
 describe('goods details', () => {
+  it('draws its head from the handed card until its own answer replaces it; prices wait for the answer', async () => {
+    let answer!: (reply: FakeReply) => void;
+    const h = await boot({ storage: signedIn, answers: { [INFO]: () => new Promise<FakeReply>((r) => (answer = r)) } });
+    const card = goodsInfo({ id: 12, tiltle: '旧名', subTitle: '旧副', littleImage: 'old.png', selfFirstSortName: '一', selfSecondSortName: '二' })!;
+    await h.app.nav.push('/details/commodity/commodityDetails?id=12', card);
+    await h.settle();
+    const page = h.page<CommodityDetailsPage>();
+    expect(page.state.head).toMatchObject({ tiltle: '旧名', subTitle: '旧副' });
+    expect([page.state.littleImage, page.categoryLine()]).toEqual(['old.png', '一-二']);
+    expect([page.state.content, page.state.skus]).toEqual([null, []]);
+    answer(ok({ id: 12, tiltle: '新名', subTitle: '', littleImage: 'new.png', selfFirstSortName: '甲', skuList: [{ skuEncode: 'S1', sellPrice: '9.90' }] }));
+    await h.settle();
+    expect(page.state.head).toMatchObject({ tiltle: '新名', subTitle: '' });
+    expect([page.state.littleImage, page.categoryLine()]).toEqual(['new.png', '甲-']);
+    expect(page.state.skus[0]?.sellPrice).toBe('9.90');
+  });
+
+  it.each([
+    ['another goods', { id: 13, tiltle: '别的' }],
+    ['a card with no id', { id: null, tiltle: '别的' }],
+    ['something that is no card', { id: 12 }],
+  ])('draws nothing before its answer from %s', async (_, handed) => {
+    const h = await boot({ storage: signedIn, answers: { [INFO]: () => new Promise<FakeReply>(() => {}) } });
+    await h.app.nav.push('/details/commodity/commodityDetails?id=12', handed);
+    await h.settle();
+    expect(h.page<CommodityDetailsPage>().state.head).toBeNull();
+  });
+
   it('loads the goods once and splits its pictures', async () => {
     const { h, page } = await details({ id: 12, littleImage: 't.png', phoalbum: 'a.png,b.png', info: 'd.png', skuList: [{ skuEncode: 'S1' }] });
     expect(h.sent(INFO).map((r) => r.query)).toEqual([{ id: '12' }]);

@@ -3,6 +3,7 @@ import { goodsInfo } from '../../api/decoders/goods';
 import { boot, ok, refused, signedIn, type Harness } from '../../../test/harness';
 import { FAILURE_TOAST } from '../../api/service';
 import type { RecordedRequest } from '../../platform/fake';
+import type { CommodityDetailsPage } from './goodsDetails';
 import type { CommodityPage } from './goodsList';
 
 const LIST = 'app/commodity/listPage';
@@ -102,10 +103,12 @@ describe('goods list', () => {
     const { h, page } = await goodsPage();
     page.show(2);
     await h.settle();
-    page.lists[2]!.openCard(goodsInfo({ id: 'x' })!);
+    page.lists[2]!.openCard(goodsInfo({ id: 'x', tiltle: '卡片' })!);
     await h.settle();
     expect(h.path()).toBe('/details/commodity/commodityDetails');
     expect(h.query()).toEqual({ id: 'x' });
+    // The card goes with the tap, so the details head is drawn before its answer.
+    expect(h.page<CommodityDetailsPage>().state.head?.tiltle).toBe('卡片');
     await h.nav.back();
     await h.settle();
     expect(queries(h).map((q) => q.commodityStatus)).toEqual(['1', '3', '1']);

@@ -4,9 +4,9 @@ import { FAILURE_TOAST } from '../../api/service';
 import type { PageContext } from '../../app/page';
 import { buildUrl } from '../../app/routes';
 import { ConfirmDialog } from '../../common/confirmDialog';
+import { SearchableList } from '../../common/searchableList';
 import { guardedAction } from '../../common/guardedAction';
 import { CONFIRM_TEXTS, GoodsAction, badgeFor, buttonsFor, filterFor, type GoodsBadge, type GoodsButton } from './goodsStatus';
-import { SearchableList } from '../../common/searchableList';
 
 export const GOODS_PAGE_SIZE = 5;
 
@@ -44,7 +44,7 @@ export class GoodsTabList extends SearchableList<GoodsInfo> {
   }
 
   openCard(goods: GoodsInfo): void {
-    void this.ctx.nav.push(buildUrl('/details/commodity/commodityDetails', { id: goods.id }));
+    void this.ctx.nav.push(buildUrl('/details/commodity/commodityDetails', { id: goods.id }), goods);
   }
 
   async tap(goods: GoodsInfo, button: GoodsButton): Promise<void> {

@@ -1,23 +1,22 @@
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { Ui } from '../types';
+import { statusToast } from './statusToast';
 
-type ToastHandle = ReturnType<typeof showToast>;
+type ToastHandle = ReturnType<typeof showLoadingToast>;
 
-/** Vant's toasts and dialogs; the loading indicator is a toast of its own so hiding one leaves the other. */
+/** Message toasts in one kept element; the kit's loading toast and dialogs. Hiding one toast leaves the other. */
 export function webUi(): Ui {
   allowMultipleToast(true);
-  let toast: ToastHandle | undefined;
+  const messages = statusToast();
   let loading: ToastHandle | undefined;
   return {
-    toast({ message, type = 'text', duration = 1500 }) {
-      toast?.close();
-      toast = showToast({ message, type: type === 'text' ? 'text' : type, duration, forbidClick: false, wordBreak: 'break-word' });
+    toast({ message: text, type = 'text', duration = 1500 }) {
+      messages.show(text, type, duration);
     },
     hideToast() {
-      toast?.close();
-      toast = undefined;
+      messages.hide();
     },
     showLoading(message) {
       loading?.close();
