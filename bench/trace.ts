@@ -6,7 +6,8 @@ import { fillGoods } from './goods';
 import { newPhone, shape, signIn, startLab } from './lab';
 import { DETAILS, LIST, ORDER_TAB, serveOrders, tapMiddleCard } from './orders';
 
-interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string; data?: { type?: string } } }
+interface Frame { functionName: string; url: string; lineNumber: number }
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string; data?: { type?: string; stackTrace?: Frame[] }; beginData?: { stackTrace?: Frame[] } } }
 interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }
 interface Profile { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] }
 
@@ -116,7 +117,20 @@ function breakDown(events: TraceEvent[], profile: Profile, threshold: number): v
     const top = inside.filter((e) => !inside.some((o) => o !== e && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) && (o.dur ?? 0) > (e.dur ?? 0)));
     const what = top.map((e) => `${e.name}${e.args?.data?.type ? ':' + e.args.data.type : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`).filter((x) => !x.endsWith(' 0'));
     console.log(`task ${((task.dur ?? 0) / 1000).toFixed(0)} ms at ${((task.ts - tasks[0]!.ts) / 1e6).toFixed(1)} s: ${what.slice(0, 14).join(', ')}`);
+    if (process.env.TRACE_DUMP) for (const e of inside.filter((x) => (x.dur ?? 0) > 500)) console.log(`     ${((e.ts - task.ts) / 1000).toFixed(1)} +${((e.dur ?? 0) / 1000).toFixed(1)} ${e.name} ${JSON.stringify(e.args ?? {}).slice(0, 300)}`);
+    // Style and layout forced by script (they carry the stack that read the layout).
+    for (const e of inside.filter((x) => (x.name === 'Layout' || x.name === 'UpdateLayoutTree') && (x.dur ?? 0) > 1000)) {
+      const st = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace;
+      if (st?.length) console.log(`   ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms forced by ${st.slice(0, 6).map((f) => `${f.functionName || '(anon)'}@${f.url.split('/').pop()}:${f.lineNumber}`).join(' < ')}`);
+    }
   }
+  // All style and layout on the main thread while recording, long tasks or not, with how many elements.
+  const all = (n: string) => onMain.filter((e) => e.name === n);
+  const ms = (l: TraceEvent[]) => (l.reduce((a, e) => a + (e.dur ?? 0), 0) / 1000).toFixed(0);
+  const elements = all('UpdateLayoutTree').reduce((a, e) => a + Number((e.args as { elementCount?: number } | undefined)?.elementCount ?? 0), 0);
+  console.log(`all style ${ms(all('UpdateLayoutTree'))} ms (${all('UpdateLayoutTree').length} times, ${elements} elements), layout ${ms(all('Layout'))} ms, prepaint ${ms(all('PrePaint'))} ms, paint ${ms(all('Paint'))} ms`);
+  if (process.env.TRACE_PAINTS) console.log(`paints: ${all("Paint").length}, over 5 ms: ${all("Paint").filter((e) => (e.dur ?? 0) > 5000).length}, span ${((onMain[onMain.length - 1]!.ts - onMain[0]!.ts) / 1e6).toFixed(1)} s`);
+  if (process.env.TRACE_PAINTS) for (const e of all('Paint').sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 8)) console.log(`  paint ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args).slice(0, 250)}`);
   console.log('self time by trace event in long tasks (ms):');
   for (const [k, v] of [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 22)) console.log(`  ${k.padEnd(40)} ${(v / 1000).toFixed(0)}`);
   // Samples inside the long tasks: self time by function, and inclusive time of each function.

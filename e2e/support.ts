@@ -203,12 +203,14 @@ export class Phone {
   async screenshot(name: string): Promise<void> {
     mkdirSync(SCREENSHOTS, { recursive: true });
     // Transitions (a page sliding in, a toast fading) end before the picture is taken.
-    // Endless ones (spinners) are left running.
+    // Endless ones (spinners) are left running, and so are those of pages kept hidden behind the
+    // shown one: they do not run until their page shows again.
     await this.page.evaluate(() =>
       Promise.all(
         document
           .getAnimations()
           .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .filter((a) => !(a.effect instanceof KeyframeEffect && a.effect.target?.closest('section.app-page[data-active="false"]')))
           .map((a) => a.finished.catch(() => undefined)),
       ),
     );
