@@ -15,6 +15,7 @@ import type { Settings } from './settings';
 import { SignalBus } from './signals';
 import { createThrottle } from './throttle';
 import { PageTimers } from './timers';
+import { afterPaint } from './afterPaint';
 
 export interface AppOptions {
   platform: Platform;
@@ -90,6 +91,8 @@ export function createApp({ platform, settings, loader, reactive = (v) => v, sch
     loader,
     device: platform.device,
     log: platform.log,
+    // Where nothing draws frames (the server-side runner), a page's show runs at once.
+    afterPaint: typeof requestAnimationFrame === 'function' ? afterPaint : undefined,
     onRestart: () => {
       events = new EventBus();
       throttle = createThrottle();

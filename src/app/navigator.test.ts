@@ -14,7 +14,7 @@ const ABOUT = '/details/AboutUs/AboutUs';
 const SPECS = '/home/release/child/specifications';
 
 /** A navigator over stand-in pages that record their hooks. */
-function setup() {
+function setup(afterPaint?: (fn: () => void) => () => void) {
   const log: string[] = [];
   const bus = new EventBus();
   const device = new FakeDevice('android');
@@ -43,6 +43,7 @@ function setup() {
     entryPage: LOGIN,
     device,
     log: () => undefined,
+    afterPaint,
     loader: async (path) => factory(path),
     createContext(id) {
       const events = new PageEvents(bus);
@@ -118,6 +119,57 @@ describe('navigator', () => {
     nav.backPress();
     await vi.waitFor(() => expect(nav.pages().map((p) => p.route.path)).toEqual([HOME, SETTINGS]));
     expect(device.quitCount).toBe(2);
+  });
+
+  describe('a page shown again waits for the frame that shows it', () => {
+    /** A stand-in for the frame: the shows it holds run when `paint` is called. */
+    function painted() {
+      const held = new Set<() => void>();
+      const afterPaint = (fn: () => void) => {
+        held.add(fn);
+        return () => void held.delete(fn);
+      };
+      const paint = () => [...held].forEach((fn) => (held.delete(fn), fn()));
+      return { afterPaint, paint };
+    }
+
+    it('tells the view first and shows the page after the paint, by back and by tab', async () => {
+      const frame = painted();
+      const { nav, log } = setup(frame.afterPaint);
+      const told: string[] = [];
+      nav.subscribe(() => told.push(nav.top()?.route.path ?? ''));
+      await nav.relaunch(HOME);
+      await nav.switchTab(ORDER);
+      await nav.push(ABOUT);
+      log.length = 0;
+      told.length = 0;
+      await nav.back();
+      expect(told).toEqual([ORDER]);
+      expect(log).toEqual(['AboutUs.unload']);
+      frame.paint();
+      expect(log).toEqual(['AboutUs.unload', 'order.show']);
+      log.length = 0;
+      await nav.switchTab(HOME);
+      expect(log).toEqual(['order.hide']);
+      frame.paint();
+      expect(log).toEqual(['order.hide', 'home.show']);
+    });
+
+    it.each([
+      ['left for another tab', (nav: Navigator) => nav.switchTab(ORDER), ['order.show']],
+      ['covered by a pushed page', (nav: Navigator) => nav.push(ABOUT), ['AboutUs.load {}', 'AboutUs.show']],
+      ['closed by a relaunch', (nav: Navigator) => nav.relaunch(LOGIN), ['home.unload', 'order.unload', 'login.load {}', 'login.show']],
+    ])('a page %s before its frame is neither shown nor hidden', async (_, leave, expected) => {
+      const frame = painted();
+      const { nav, log } = setup(frame.afterPaint);
+      await nav.relaunch(HOME);
+      await nav.switchTab(ORDER);
+      await nav.switchTab(HOME);
+      log.length = 0;
+      await leave(nav);
+      frame.paint();
+      expect(log).toEqual(expected);
+    });
   });
 
   it('drops a second identical push made while the first is still opening', async () => {

@@ -22,6 +22,11 @@ export interface NavigatorDeps {
   createContext(instanceId: number): { ctx: PageContext; dispose(): void };
   /** Runs before the first page of a restarted app opens. */
   onRestart?(): void;
+  /**
+   * Runs `fn` once the frame showing what changed is drawn; returns a cancel. Without it, at once.
+   * A page shown again by a tab or the way back has its `onShow` here, out of the tap.
+   */
+  afterPaint?(fn: () => void): () => void;
   log(message: string, detail?: unknown): void;
 }
 
@@ -36,6 +41,8 @@ export class Navigator implements Nav {
   private inFlight = new Set<string>();
   private listeners = new Set<() => void>();
   private generation = 0;
+  /** Pages shown again whose `onShow` waits for the frame that shows them. */
+  private pendingShow = new Map<PageInstance, () => void>();
 
   constructor(private deps: NavigatorDeps) {}
 
@@ -74,7 +81,7 @@ export class Navigator implements Nav {
       const inst = await this.create(route, query);
       if (!inst) return false;
       const prev = this.top();
-      if (prev) this.call(prev, 'onHide');
+      if (prev) this.hide(prev);
       this.stack.push(inst);
       this.opened(inst, false, handed);
       return true;
@@ -111,7 +118,7 @@ export class Navigator implements Nav {
       const top = this.top();
       if (top === tab) return true;
       for (const inst of [...this.stack].reverse()) {
-        if (inst.route.tab) this.call(inst, 'onHide');
+        if (inst.route.tab) this.hide(inst);
         else this.close(inst);
       }
       this.stack = [tab];
@@ -119,8 +126,8 @@ export class Navigator implements Nav {
         this.tabs.set(route.path, tab);
         this.opened(tab);
       } else {
-        this.call(tab, 'onShow');
         this.changed();
+        this.showAfterPaint(tab);
       }
       return true;
     });
@@ -152,8 +159,8 @@ export class Navigator implements Nav {
         if (inst) this.close(inst);
       }
       const top = this.top();
-      if (top) this.call(top, 'onShow');
       this.changed();
+      if (top) this.showAfterPaint(top);
       return true;
     });
   }
@@ -242,7 +249,31 @@ export class Navigator implements Nav {
     if (!drawNow) setTimeout(() => this.changed(), 0);
   }
 
+  // The view is told first and the page's own work (its requests, mostly) waits for the frame
+  // that shows it: the tap's frame carries only what the merchant sees change.
+  private showAfterPaint(inst: PageInstance): void {
+    const afterPaint = this.deps.afterPaint;
+    if (!afterPaint) return this.call(inst, 'onShow');
+    this.pendingShow.get(inst)?.();
+    const cancel = afterPaint(() => {
+      this.pendingShow.delete(inst);
+      this.call(inst, 'onShow');
+    });
+    this.pendingShow.set(inst, cancel);
+  }
+
+  /** A page left before its `onShow` ran was never shown: neither hook runs. */
+  private hide(inst: PageInstance): void {
+    const pending = this.pendingShow.get(inst);
+    if (!pending) return this.call(inst, 'onHide');
+    pending();
+    this.pendingShow.delete(inst);
+  }
+
   private close(inst: PageInstance): void {
+    const pending = this.pendingShow.get(inst);
+    pending?.();
+    this.pendingShow.delete(inst);
     this.call(inst, 'onUnload');
     inst.dispose();
     if (this.tabs.get(inst.route.path) === inst) this.tabs.delete(inst.route.path);

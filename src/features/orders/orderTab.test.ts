@@ -3,7 +3,7 @@ import { orderInfo } from '../../api/decoders/orders';
 import { boot, ok, signedIn } from '../../../test/harness';
 import { FAILURE_TOAST } from '../../api/service';
 import type { RecordedRequest } from '../../platform/fake';
-import type { OrderPage } from './orderTab';
+import { EMPTY_WHILE_HIDDEN_AFTER, type OrderPage } from './orderTab';
 
 const LIST = 'app/order/appCommodityOrder/listPage';
 const ORDER_TAB = '/pages/tabbar/order/order';
@@ -70,6 +70,35 @@ describe('order tab', () => {
     await h.wait(500);
     expect(conditions(h)).toEqual(['', '2', '']);
     expect(page.lists[2]?.state.items).toHaveLength(2);
+  });
+
+  it('empties only the first list while covered, sending nothing, and lists it afresh on coming back', async () => {
+    const { h, page } = await orderTab();
+    page.show(2);
+    await h.wait(500);
+    page.lists[2]!.openCard(orderInfo({ id: 'all-1' })!);
+    await h.settle();
+    await h.wait(EMPTY_WHILE_HIDDEN_AFTER - 1);
+    expect(page.lists[0]?.state.items).toHaveLength(2);
+    await h.wait(1);
+    expect(page.lists[0]?.state.items).toEqual([]);
+    expect(page.lists[2]?.state.items).toHaveLength(2);
+    expect(conditions(h)).toEqual(['', '2']);
+    await h.nav.back();
+    await h.wait(500);
+    expect(conditions(h)).toEqual(['', '2', '']);
+    expect(page.lists[0]?.state.items.map((o) => o.id)).toEqual(['all-1', 'all-2']);
+  });
+
+  it('coming back before the first list was emptied leaves the reloaded list alone', async () => {
+    const { h, page } = await orderTab();
+    await h.wait(500);
+    page.lists[0]!.openCard(orderInfo({ id: 'all-1' })!);
+    await h.settle();
+    await h.nav.back();
+    await h.wait(500 + EMPTY_WHILE_HIDDEN_AFTER);
+    expect(conditions(h)).toEqual(['', '']);
+    expect(page.lists[0]?.state.items.map((o) => o.id)).toEqual(['all-1', 'all-2']);
   });
 
   it('opens the order search from the title-bar button', async () => {

@@ -18,6 +18,9 @@ export const ORDER_TABS: readonly OrderTab[] = [
   { name: '售后单', statusCondition: '5' },
 ];
 
+/** A hidden order tab empties its first list this long after it was left. */
+export const EMPTY_WHILE_HIDDEN_AFTER = 400;
+
 /** The pull-down indicator stops with the answer, or after this long at the latest. */
 export const PULL_DOWN_LIMIT = 1000;
 
@@ -36,6 +39,7 @@ export default function createOrderPage(ctx: PageContext) {
   const lists = ORDER_TABS.map((t) => new OrderTabList(ctx, t.statusCondition, clock));
   const tabs = new ListTabs(state, lists);
   let pull = 0;
+  let emptyLater: ReturnType<typeof setTimeout> | undefined;
   // The "待配送" list on screen is the merchant seeing the waiting orders.
   const WAITING_TAB = ORDER_TABS.findIndex((t) => t.statusCondition === '2');
   const tellIfWaiting = (index: number) => {
@@ -47,13 +51,15 @@ export default function createOrderPage(ctx: PageContext) {
     lists,
     onShow() {
       clock.start();
-      // Cleared in the tap rather than refreshed in place: kept cards cost the frame that shows
-      // the page again (its section was hidden) more than unmounting them does.
+      ctx.timers.clearTimeout(emptyLater);
       void lists[0]?.search();
       tellIfWaiting(state.swiperCurrent);
     },
     onHide() {
       clock.stop();
+      // The first list is emptied on every show anyway; emptied while the page is out of sight,
+      // its cards leave no work for the tap that brings the page back. Not in the tap that hides it.
+      emptyLater = ctx.timers.setTimeout(() => lists[0]?.clear(), EMPTY_WHILE_HIDDEN_AFTER);
     },
     /** A tab tapped or a list page swiped into view. */
     show(index: number) {
