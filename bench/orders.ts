@@ -144,8 +144,20 @@ async function listRun(browser: Browser, url: string, total: number): Promise<Li
   return { counters: measured, tapMs: p75(taps), tabMs: p75(tabs), longestAppend };
 }
 
+export interface InteractionParts {
+  delay: number;
+  handlers: number;
+  paint: number;
+}
+
+interface SeenInteraction {
+  duration: number;
+  kind: string;
+  parts: InteractionParts;
+}
+
 const observeEveryInteraction = () => {
-  const w = window as unknown as { __inp: Record<number, { duration: number; kind: string }>; __kind: string };
+  const w = window as unknown as { __inp: Record<number, SeenInteraction>; __kind: string };
   w.__inp = {};
   w.__kind = '';
   new PerformanceObserver((list) => {
@@ -153,7 +165,10 @@ const observeEveryInteraction = () => {
       // Only what the mix does: signing in runs before the CPU is slowed.
       if (!e.interactionId || !w.__kind) continue;
       const was = w.__inp[e.interactionId];
-      w.__inp[e.interactionId] = { duration: Math.max(was?.duration ?? 0, e.duration), kind: was?.kind ?? w.__kind };
+      if (was && was.duration >= e.duration) continue;
+      // The longest event's parts: waiting for the main thread, its handlers, then up to the paint.
+      const parts = { delay: e.processingStart - e.startTime, handlers: e.processingEnd - e.processingStart, paint: e.startTime + e.duration - e.processingEnd };
+      w.__inp[e.interactionId] = { duration: e.duration, kind: was?.kind ?? w.__kind, parts };
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 };
@@ -167,6 +182,8 @@ export const p98 = (xs: number[]): number => {
 export interface InteractionRun {
   /** Every interaction's longest event, by what it was. */
   byKind: Record<string, number[]>;
+  /** The parts of each interaction's longest event, by what it was. */
+  partsByKind: Record<string, InteractionParts[]>;
   count: number;
 }
 
@@ -229,10 +246,14 @@ export async function interactionRun(browser: Browser, url: string, total: numbe
       }
     }
     await page.waitForTimeout(300);
-    const seen = await page.evaluate(() => Object.values((window as unknown as { __inp: Record<number, { duration: number; kind: string }> }).__inp));
+    const seen = await page.evaluate(() => Object.values((window as unknown as { __inp: Record<number, SeenInteraction> }).__inp));
     const byKind: Record<string, number[]> = {};
-    for (const e of seen) (byKind[e.kind] ??= []).push(e.duration);
-    return { byKind, count: seen.length };
+    const partsByKind: Record<string, InteractionParts[]> = {};
+    for (const e of seen) {
+      (byKind[e.kind] ??= []).push(e.duration);
+      (partsByKind[e.kind] ??= []).push(e.parts);
+    }
+    return { byKind, partsByKind, count: seen.length };
   } finally {
     await context.close();
   }

@@ -154,6 +154,27 @@ function breakDown(events: TraceEvent[], profile: Profile, threshold: number): v
   for (const [k, v] of [...incl].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${(v / 1000).toFixed(1).padStart(7)}  ${k}`);
 }
 
+/** TRACE_AROUND=1: every main-thread task from each tap's first touch event to the frame after its click. */
+function printAroundTaps(events: TraceEvent[]): void {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X').sort((a, b) => a.ts - b.ts);
+  const tasks = onMain.filter((e) => e.name === 'RunTask');
+  const type = (e: TraceEvent) => (e.name === 'EventDispatch' ? e.args?.data?.type ?? '' : '');
+  const clicks = onMain.filter((e) => type(e) === 'click');
+  for (const click of clicks) {
+    const touch = [...onMain].reverse().find((e) => type(e) === 'touchstart' && e.ts < click.ts && click.ts - e.ts < 500_000);
+    const from = (touch?.ts ?? click.ts) - 2000;
+    const to = click.ts + 120_000;
+    console.log(`tap at ${((click.ts - onMain[0]!.ts) / 1e6).toFixed(1)} s:`);
+    for (const t of tasks.filter((x) => x.ts >= from && x.ts < to && (x.dur ?? 0) > 1000)) {
+      const end = t.ts + (t.dur ?? 0);
+      const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) > 700);
+      const top = inside.filter((e) => !inside.some((o) => o !== e && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) && (o.dur ?? 0) > (e.dur ?? 0)));
+      console.log(`  +${((t.ts - from) / 1000).toFixed(1)} ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${top.map((e) => `${e.name}${type(e) ? ':' + type(e) : ''}${e.name === 'FunctionCall' || e.name === 'TimerFire' ? '' : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`).join(', ')}`);
+    }
+  }
+}
+
 async function scrollScenario(page: Page, total: number, served: () => number): Promise<void> {
   const handle = await page.locator(LIST).elementHandle();
   if (!handle) throw new Error('no list');
@@ -202,7 +223,8 @@ async function main() {
     if (what !== 'scroll') await scrollScenario(page, total, orders.served);
     await shape(cdp, { network: false, cpu: true });
     const { events, profile } = await record(cdp, () => (what === 'scroll' ? scrollScenario(page, total, orders.served) : tapScenario(page)));
-    breakDown(events, profile, Number(process.env.TRACE_OVER ?? 50));
+    if (process.env.TRACE_AROUND) printAroundTaps(events);
+    else breakDown(events, profile, Number(process.env.TRACE_OVER ?? 50));
     await context.close();
   } finally {
     await lab.close();

@@ -1,0 +1,58 @@
+// Two builds side by side on the order tab's tap mix (the `inp` scenario), interleaved, with each
+// kind's p75 split into input delay, handlers and the wait for the paint. Not part of `npm run bench`:
+// `tsx bench/inpPair.ts <distA> <distB> [orders] [pairs]`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildServer } from '../server/app';
+import { fillGoods } from './goods';
+import { launchBrowser, median, p75 } from './lab';
+import { interactionRun, p98, type InteractionRun } from './orders';
+
+async function serve(dist: string) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'hy-inp-'));
+  const seed = await buildServer({ dataDir, staticDir: resolve(dist), logger: false, smsToConsole: false });
+  await seed.close();
+  fillGoods(dataDir);
+  const server = await buildServer({ dataDir, staticDir: resolve(dist), logger: false, smsToConsole: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const addr = server.server.address();
+  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+  return { url, close: async () => (await server.close(), rmSync(dataDir, { recursive: true, force: true })) };
+}
+
+async function main() {
+  const [distA = 'dist', distB = 'dist', orders = '20', count = '3'] = process.argv.slice(2);
+  const [a, b] = [await serve(distA), await serve(distB)];
+  const browser = await launchBrowser();
+  const runs: { a: InteractionRun[]; b: InteractionRun[] } = { a: [], b: [] };
+  try {
+    for (let i = 0; i < Number(count); i++) {
+      const order = i % 2 ? (['b', 'a'] as const) : (['a', 'b'] as const);
+      for (const which of order) {
+        const r = await interactionRun(browser, which === 'a' ? a.url : b.url, Number(orders));
+        runs[which].push(r);
+        console.log(`${which} run ${i + 1}: p98 ${p98(Object.values(r.byKind).flat()).toFixed(0)} ms`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await a.close();
+    await b.close();
+  }
+  const show = (name: string, rs: InteractionRun[]) => {
+    console.log(`${name}: p98 median ${median(rs.map((r) => p98(Object.values(r.byKind).flat()))).toFixed(0)} ms`);
+    const kinds = [...new Set(rs.flatMap((r) => Object.keys(r.byKind)))];
+    for (const k of kinds) {
+      const part = (f: (p: { delay: number; handlers: number; paint: number }) => number) => median(rs.map((r) => p75((r.partsByKind[k] ?? []).map(f)))).toFixed(0);
+      console.log(`  ${k.padEnd(26)} p75 ${median(rs.map((r) => p75(r.byKind[k] ?? []))).toFixed(0).padStart(4)}  delay ${part((p) => p.delay)}  handlers ${part((p) => p.handlers)}  to paint ${part((p) => p.paint)}`);
+    }
+  };
+  show(`A ${distA}`, runs.a);
+  show(`B ${distB}`, runs.b);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
