@@ -170,7 +170,14 @@ function printAroundTaps(events: TraceEvent[]): void {
       const end = t.ts + (t.dur ?? 0);
       const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) > 700);
       const top = inside.filter((e) => !inside.some((o) => o !== e && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) && (o.dur ?? 0) > (e.dur ?? 0)));
-      console.log(`  +${((t.ts - from) / 1000).toFixed(1)} ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${top.map((e) => `${e.name}${type(e) ? ':' + type(e) : ''}${e.name === 'FunctionCall' || e.name === 'TimerFire' ? '' : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`).join(', ')}`);
+      if (process.env.TRACE_AROUND === 'paint')
+        for (const p of inside.filter((e) => e.name === 'Paint' && (e.dur ?? 0) > 5000)) {
+          const kids = onMain.filter((e) => e !== p && e.ts >= p.ts && e.ts + (e.dur ?? 0) <= p.ts + (p.dur ?? 0));
+          const sum = new Map<string, number>();
+          for (const k of kids) sum.set(k.name, (sum.get(k.name) ?? 0) + (k.dur ?? 0));
+          console.log(`    paint ${((p.dur ?? 0) / 1000).toFixed(1)}: ${[...sum].map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}x${kids.filter((x) => x.name === k).length}`).join(', ')} ${JSON.stringify(p.args?.data ?? {}).slice(0, 120)}`);
+        }
+      console.log(`  +${((t.ts - from) / 1000).toFixed(1)} ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${top.map((e) => `${e.name}${type(e) ? ':' + type(e) : ''}${e.name === 'UpdateLayoutTree' ? `(${(e.args as { elementCount?: number } | undefined)?.elementCount ?? '?'})` : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`).join(', ')}`);
     }
   }
 }
