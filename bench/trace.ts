@@ -1,6 +1,6 @@
 // A DevTools trace of the long tasks of one scenario, broken down by what they did: script by
 // function (from a sampling profile), style, layout, paint. Not part of `npm run bench`:
-// `tsx bench/trace.ts scroll|taps [orders]` prints the breakdown.
+// `tsx bench/trace.ts scroll|taps|land [orders]` prints the breakdown.
 import type { CDPSession, Page } from 'playwright-core';
 import { fillGoods } from './goods';
 import { newPhone, shape, signIn, startLab } from './lab';
@@ -213,6 +213,16 @@ async function tapScenario(page: Page): Promise<void> {
   }
 }
 
+/** The order tab left and shown again: its first list's page 1 landing after the tap. */
+async function landScenario(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await page.getByTestId('tab-0').tap();
+    await page.waitForTimeout(800);
+    await page.getByTestId('tab-1').tap();
+    await page.waitForTimeout(1500);
+  }
+}
+
 async function main() {
   const [what = 'scroll', count = '500'] = process.argv.slice(2);
   const total = Number(count);
@@ -227,9 +237,9 @@ async function main() {
     await page.getByTestId('tab-1').tap();
     await page.locator(LIST).getByTestId('order-card').first().waitFor();
     await page.waitForTimeout(500);
-    if (what !== 'scroll') await scrollScenario(page, total, orders.served);
+    if (what === 'taps') await scrollScenario(page, total, orders.served);
     await shape(cdp, { network: false, cpu: true });
-    const { events, profile } = await record(cdp, () => (what === 'scroll' ? scrollScenario(page, total, orders.served) : tapScenario(page)));
+    const { events, profile } = await record(cdp, () => (what === 'scroll' ? scrollScenario(page, total, orders.served) : what === 'land' ? landScenario(page) : tapScenario(page)));
     if (process.env.TRACE_AROUND) printAroundTaps(events);
     else breakDown(events, profile, Number(process.env.TRACE_OVER ?? 50));
     await context.close();
