@@ -155,6 +155,18 @@ describe('navigator', () => {
       expect(log).toEqual(['order.hide', 'home.show']);
     });
 
+    it('a page that shows in the tap is shown at once', async () => {
+      const frame = painted();
+      const { nav, log } = setup(frame.afterPaint);
+      await nav.relaunch(HOME);
+      await nav.switchTab(ORDER);
+      nav.top()!.page.showsInTap = true;
+      await nav.push(ABOUT);
+      log.length = 0;
+      await nav.back();
+      expect(log).toEqual(['AboutUs.unload', 'order.show']);
+    });
+
     it.each([
       ['left for another tab', (nav: Navigator) => nav.switchTab(ORDER), ['order.show']],
       ['covered by a pushed page', (nav: Navigator) => nav.push(ABOUT), ['AboutUs.load {}', 'AboutUs.show']],

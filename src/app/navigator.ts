@@ -253,7 +253,7 @@ export class Navigator implements Nav {
   // that shows it: the tap's frame carries only what the merchant sees change.
   private showAfterPaint(inst: PageInstance): void {
     const afterPaint = this.deps.afterPaint;
-    if (!afterPaint) return this.call(inst, 'onShow');
+    if (!afterPaint || inst.page.showsInTap) return this.call(inst, 'onShow');
     this.pendingShow.get(inst)?.();
     const cancel = afterPaint(() => {
       this.pendingShow.delete(inst);

@@ -84,6 +84,12 @@ export interface PageHooks {
   onTitleButton?(): unknown;
   /** True while the route's title-bar button is not offered (it may depend on the query). */
   hidesTitleButton?(): boolean;
+  /**
+   * Shown again (a tab, the way back), `onShow` runs in the tap rather than after the frame that
+   * shows the page: for a show that only starts a timed request, whose answer a frame later
+   * lands a frame later, on whatever the merchant does next.
+   */
+  showsInTap?: boolean;
 }
 
 export interface Page<S extends object = object> extends PageHooks {

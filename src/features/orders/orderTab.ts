@@ -49,6 +49,8 @@ export default function createOrderPage(ctx: PageContext) {
   return {
     state,
     lists,
+    // Its show only starts the first list's timed request (the list was emptied while covered).
+    showsInTap: true,
     onShow() {
       clock.start();
       ctx.timers.clearTimeout(emptyLater);
