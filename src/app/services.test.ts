@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ConfirmDialog } from '../common/confirmDialog';
-import { defaultSettings, loadSettings, mergeSettings, pictureDefaults, takeEarlySettings, type EarlySettingsHolder } from './settings';
+import { computed, reactive } from 'vue';
+import { defaultSettings, fillSettings, loadSettings, mergeSettings, pictureDefaults, takeEarlySettings, type EarlySettingsHolder } from './settings';
 import { createThrottle } from './throttle';
 
 describe('keyed throttle', () => {
@@ -50,6 +51,18 @@ describe('settings', () => {
     ['no connection', async (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch'))],
   ])('starts on the defaults after %s', async (_name, fetchSettings) => {
     expect(await loadSettings(fetchSettings)).toEqual(defaultSettings);
+  });
+
+  it('fills settings in place, so that what was drawn from them follows', () => {
+    const settings = reactive(mergeSettings(null));
+    const pictures = settings.pictures;
+    const art = computed(() => pictures.loginIllustration);
+    const phone = computed(() => settings.customerServicePhone);
+    expect(art.value).toBe(pictureDefaults.loginIllustration);
+    fillSettings(settings, mergeSettings({ customerServicePhone: '01012345678', pictures: { loginIllustration: 'http://cdn/login.png' } }));
+    expect([art.value, phone.value, settings.pictures]).toEqual(['http://cdn/login.png', '01012345678', pictures]);
+    fillSettings(settings, mergeSettings(null));
+    expect(settings).toEqual(defaultSettings);
   });
 
   it('reads what the file holds', async () => {

@@ -89,6 +89,19 @@ export function mergeSettings(raw: unknown): Settings {
 }
 
 /**
+ * Puts `from` into `into` in place, member by member, so that whoever holds `into` (or its
+ * `pictures`) sees the new values: the app can be built on the defaults and told later.
+ */
+export function fillSettings(into: Settings, from: Settings): void {
+  for (const key of ['baseUrl', 'deviceBaseUrl', 'mapwebkey', 'geocoderBaseUrl', 'customerServicePhone'] as const) {
+    if (into[key] !== from[key]) into[key] = from[key];
+  }
+  for (const name of Object.keys(pictureDefaults) as PictureName[]) {
+    if (into.pictures[name] !== from.pictures[name]) into.pictures[name] = from.pictures[name];
+  }
+}
+
+/**
  * Reads settings.json through `fetchSettings`; a file that is missing, unreadable or not JSON
  * leaves every default in place, so the app still starts.
  */
