@@ -9,7 +9,7 @@ import { documentSchemeHost } from './app/colorScheme';
 import { mendKitAccessibility } from './app/kitAccessibility';
 import { appConfig, tabBar } from './app/config';
 import { loadPullDown, loadTabBar } from './app/lazyParts';
-import { fillSettings, loadSettings, mergeSettings, takeEarlySettings, type EarlySettingsHolder, type Settings } from './app/settings';
+import { fillSettings, loadSettings, mergeSettings, readSettingsFile, takeEarlySettings, type EarlySettingsHolder, type Settings } from './app/settings';
 import { inNativeShell } from './platform/shell';
 import { createWebPlatform } from './platform/web';
 import './styles.css';
@@ -17,7 +17,7 @@ import './styles.css';
 async function boot() {
   // settings.json is asked for by the HTML itself, so it is on its way before this script runs.
   const loading = loadSettings(() =>
-    takeEarlySettings(window as EarlySettingsHolder, () => fetch('settings.json', { cache: 'no-store' })),
+    takeEarlySettings(window as EarlySettingsHolder, () => readSettingsFile((url, init) => fetch(url, init))),
   );
   const observable = <T extends object>(v: T) => reactive(v) as T;
   // The native layer and its plugins load only inside the phone shell; a browser never fetches them.
