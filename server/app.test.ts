@@ -238,9 +238,13 @@ describe('the built app', () => {
   });
 
   it('is served at "/" beside the API and the files', async () => {
-    const index = await s.app.inject({ url: '/' });
-    expect(index.headers['content-type']).toContain('text/html');
-    expect(index.body).toContain('禾悦康邻商家版');
+    for (const accept of [undefined, 'br, gzip']) {
+      const index = await s.app.inject({ url: '/', headers: accept ? { 'accept-encoding': accept } : {} });
+      expect(index.statusCode).toBe(200);
+      expect(index.headers['content-type']).toContain('text/html');
+      const body = index.headers['content-encoding'] === 'br' ? brotliDecompressSync(index.rawPayload).toString() : index.body;
+      expect(body).toContain('禾悦康邻商家版');
+    }
     expect((await s.app.inject({ url: '/assets/app.js' })).body).toBe('console.log(1)');
     expect((await s.app.inject({ url: '/files/demo/logo-1.svg' })).statusCode).toBe(200);
     expect((await s.call(login.loginMima, { telephone: OPEN_SHOP, password: PASSWORD })).code).toBe(200);

@@ -84,7 +84,8 @@ async function serveApp(app: FastifyInstance, root: string): Promise<void> {
       root,
       prefix: '/',
       decorateReply: false,
-      index: 'index.html',
+      // A list: with `preCompressed` a lone name finds no document for "/".
+      index: ['index.html'],
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => res.setHeader('Cache-Control', appCacheControl(relative(root, path))),
