@@ -148,6 +148,13 @@ function breakDown(events: TraceEvent[], profile: Profile, threshold: number): v
     const withFn = fn ? holding.filter((t) => [...sampleTimes(profile, [[t.ts, t.ts + (t.dur ?? 0)]]).incl.keys()].some((k) => k.startsWith(`${fn} `))) : holding.slice(1);
     for (const task of withFn.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 2)) printTree(profile, task.ts, task.ts + (task.dur ?? 0));
   }
+  if (process.env.TRACE_INSIDE) {
+    // Script inside every event of this name (say EventDispatch or FireAnimationFrame), long tasks or not.
+    const spans = onMain.filter((e) => e.name === process.env.TRACE_INSIDE).map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const);
+    const inside = sampleTimes(profile, spans);
+    console.log(`inclusive time by function inside ${spans.length} ${process.env.TRACE_INSIDE} events (ms):`);
+    for (const [k, v] of [...inside.incl].filter(([k]) => !VUE_INNARDS.test(k)).sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${(v / 1000).toFixed(1).padStart(7)}  ${k}`);
+  }
   console.log('self time by function in long tasks (ms):');
   for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${(v / 1000).toFixed(1).padStart(7)}  ${k}`);
   console.log('inclusive time by function in long tasks (ms):');
@@ -195,6 +202,8 @@ async function main() {
     const orders = await serveOrders(page, total, what === 'scroll' ? Array.from({ length: pages }, () => 5) : undefined);
     await page.goto(lab.url);
     await page.waitForSelector('#launch', { state: 'detached' });
+    // TRACE_CSS adds a style sheet: what a rule costs, tried without a build.
+    if (process.env.TRACE_CSS) await page.addStyleTag({ content: process.env.TRACE_CSS });
     await signIn(page);
     await page.getByTestId('tab-1').tap();
     await page.locator(LIST).getByTestId('order-card').first().waitFor();

@@ -114,6 +114,11 @@ describe('a long order list', () => {
     }
     expect(seen.size).toBe(3);
     for (const n of seen) expect(numbers).toContain(n);
+    // Rows left behind are given to the cards the screen needs: each row shows its own order.
+    const shown = await all.evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>('.paged-list__item')].map((row) => [Number(row.dataset.index), row.querySelector('.order-card__no')?.textContent?.trim() ?? ''] as const),
+    );
+    for (const [index, number] of shown) expect(number).toBe(numbers[index]);
     // Each card drawn sits below the one before it: every card was measured, none placed by a guess.
     await expect
       .poll(() =>

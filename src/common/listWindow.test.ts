@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_ESTIMATE, ListSizes, MOUNT_BUDGET_MS, MOUNTS_PER_FRAME, MountCost, SizeEstimate } from './listWindow';
+import { FIRST_ESTIMATE, leftBehind, ListSizes, MOUNT_BUDGET_MS, MOUNTS_PER_FRAME, MountCost, rowsToReuse, SizeEstimate } from './listWindow';
 
 describe('the height guessed for items not yet drawn', () => {
   it('is a fixed guess before any measure, then the mean of the measured heights, ignoring empty ones', () => {
@@ -93,5 +93,23 @@ describe('how many cards a frame mounts', () => {
     const cost = new MountCost();
     cost.record(1, 8);
     expect(cost.fitsIdle(left)).toBe(fits);
+  });
+});
+
+describe('rows left behind', () => {
+  const around = { start: 10, end: 20 };
+
+  it('are those outside what is kept, the farthest first', () => {
+    expect(leftBehind([2, 9, 10, 15, 19, 20, 30], around)).toEqual([30, 2, 9, 20]);
+    expect(leftBehind([10, 11], around)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'more cards than spare rows', drawn: [1, 2, 12], more: [20, 21, 22], held: -1, given: [[20, 1], [21, 2]] },
+    { name: 'more spare rows than cards', drawn: [0, 1, 2, 12], more: [20], held: -1, given: [[20, 0]] },
+    { name: 'none to spare', drawn: [11, 12], more: [20], held: -1, given: [] },
+    { name: 'the focused card keeps its row', drawn: [0, 1, 12], more: [20, 21], held: 0, given: [[20, 1]] },
+  ])('are given to new cards: $name', ({ drawn, more, held, given }) => {
+    expect([...rowsToReuse(drawn, around, more, held)]).toEqual(given);
   });
 });
