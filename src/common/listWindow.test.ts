@@ -113,3 +113,20 @@ describe('rows left behind', () => {
     expect([...rowsToReuse(drawn, around, more, held)]).toEqual(given);
   });
 });
+
+describe('the height an item is placed with', () => {
+  it('is the mean before it is drawn, the guess it keeps once placed, then its measure', () => {
+    const sizes = new ListSizes();
+    sizes.setKeys(['a', 'b']);
+    expect(sizes.placedSize('b')).toBe(FIRST_ESTIMATE);
+    sizes.measure('a', 100);
+    void sizes.total;
+    expect(sizes.placedSize('b')).toBe(100);
+    // A later, better mean leaves the guess b was placed with, which is what a measure of b corrects.
+    sizes.setKeys(['a', 'b', 'c']);
+    sizes.measure('c', 300);
+    expect(sizes.placedSize('b')).toBe(100);
+    sizes.measure('b', 140);
+    expect(sizes.placedSize('b')).toBe(140);
+  });
+});

@@ -165,6 +165,11 @@ export class ListSizes {
     return this.measured.get(key);
   }
 
+  /** The height an item is placed with now: measured, else the guess it keeps, else the mean. */
+  placedSize(key: string | number): number {
+    return this.measured.get(key) ?? this.guessed.get(key) ?? this.estimate.value;
+  }
+
   /** Records a drawn item's height; false when it was known already (0, from a hidden page, is ignored). */
   measure(key: string | number, size: number): boolean {
     if (!(size > 0)) return false;
