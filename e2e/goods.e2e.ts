@@ -31,7 +31,7 @@ describe('goods list', () => {
           rejected = n;
           return settled;
         },
-        { intervals: [250] },
+        { interval: 250 },
       )
       .toBe(true);
     await goods.tapTab('在售中');
