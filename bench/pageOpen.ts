@@ -50,7 +50,7 @@ const TARGETS: Target[] = [
     complete: '.goods-details__rows',
   },
 ];
-const GOODS: Target = {
+export const GOODS: Target = {
   name: '商品管理 to the first goods card',
   tap: 'entry-商品管理',
   route: '/home/commodity/commodity',
@@ -144,7 +144,7 @@ async function openOnce(page: Page, target: Target): Promise<Open> {
 }
 
 /** A fresh phone signed in, on the page the tap starts on, the target's code run once. */
-async function openRuns(browser: Browser, url: string, target: Target, rounds: number): Promise<Open[]> {
+export async function openRuns(browser: Browser, url: string, target: Target, rounds: number): Promise<Open[]> {
   const { context, page, cdp } = await newPhone(browser);
   try {
     await page.addInitScript(watchOpens);

@@ -117,7 +117,7 @@ function breakDown(events: TraceEvent[], profile: Profile, threshold: number): v
     const top = inside.filter((e) => !inside.some((o) => o !== e && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) && (o.dur ?? 0) > (e.dur ?? 0)));
     const what = top.map((e) => `${e.name}${e.args?.data?.type ? ':' + e.args.data.type : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`).filter((x) => !x.endsWith(' 0'));
     console.log(`task ${((task.dur ?? 0) / 1000).toFixed(0)} ms at ${((task.ts - tasks[0]!.ts) / 1e6).toFixed(1)} s: ${what.slice(0, 14).join(', ')}`);
-    if (process.env.TRACE_DUMP) for (const e of inside.filter((x) => (x.dur ?? 0) > 500)) console.log(`     ${((e.ts - task.ts) / 1000).toFixed(1)} +${((e.dur ?? 0) / 1000).toFixed(1)} ${e.name} ${JSON.stringify(e.args ?? {}).slice(0, 300)}`);
+    if (process.env.TRACE_DUMP) for (const e of inside.filter((x) => (x.dur ?? 0) > Number(process.env.TRACE_DUMP_MIN_US ?? 500))) console.log(`     ${((e.ts - task.ts) / 1000).toFixed(1)} +${((e.dur ?? 0) / 1000).toFixed(1)} ${e.name} ${JSON.stringify(e.args ?? {}).slice(0, 300)}`);
     // Style and layout forced by script (they carry the stack that read the layout).
     for (const e of inside.filter((x) => (x.name === 'Layout' || x.name === 'UpdateLayoutTree') && (x.dur ?? 0) > 1000)) {
       const st = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace;
@@ -147,6 +147,13 @@ function breakDown(events: TraceEvent[], profile: Profile, threshold: number): v
     const fn = process.env.TRACE_TREE_FN;
     const withFn = fn ? holding.filter((t) => [...sampleTimes(profile, [[t.ts, t.ts + (t.dur ?? 0)]]).incl.keys()].some((k) => k.startsWith(`${fn} `))) : holding.slice(1);
     for (const task of withFn.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 2)) printTree(profile, task.ts, task.ts + (task.dur ?? 0));
+  }
+  if (process.env.TRACE_INSIDE) {
+    // Script inside every event of this name (say EventDispatch or FireAnimationFrame), long tasks or not.
+    const spans = onMain.filter((e) => e.name === process.env.TRACE_INSIDE).map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const);
+    const inside = sampleTimes(profile, spans);
+    console.log(`inclusive time by function inside ${spans.length} ${process.env.TRACE_INSIDE} events (ms):`);
+    for (const [k, v] of [...inside.incl].filter(([k]) => process.env.TRACE_INSIDE_ALL || !VUE_INNARDS.test(k)).sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${(v / 1000).toFixed(1).padStart(7)}  ${k}`);
   }
   console.log('self time by function in long tasks (ms):');
   for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${(v / 1000).toFixed(1).padStart(7)}  ${k}`);
@@ -233,6 +240,8 @@ async function main() {
     const orders = await serveOrders(page, total, what === 'scroll' ? Array.from({ length: pages }, () => 5) : undefined);
     await page.goto(lab.url);
     await page.waitForSelector('#launch', { state: 'detached' });
+    // TRACE_CSS adds a style sheet: what a rule costs, tried without a build.
+    if (process.env.TRACE_CSS) await page.addStyleTag({ content: process.env.TRACE_CSS });
     await signIn(page);
     await page.getByTestId('tab-1').tap();
     await page.locator(LIST).getByTestId('order-card').first().waitFor();

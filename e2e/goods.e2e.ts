@@ -21,8 +21,19 @@ describe('goods list', () => {
     expect(await lists.count()).toBe(1);
 
     await goods.tapTab('已驳回');
-    await expect.poll(() => goods.cards('13').count()).toBeGreaterThan(0);
-    const rejected = await goods.cards('13').count();
+    // The cards mount a few a frame: counted once two looks apart agree.
+    let rejected = -1;
+    await expect
+      .poll(
+        async () => {
+          const n = await goods.cards('13').count();
+          const settled = n > 0 && n === rejected;
+          rejected = n;
+          return settled;
+        },
+        { interval: 250 },
+      )
+      .toBe(true);
     await goods.tapTab('在售中');
     await expect.poll(() => goods.cards('1').count()).toBe(5);
     // The rejected goods stay in their pane, beside the one shown, and nothing else was built.

@@ -98,6 +98,15 @@ describe('a long order list', () => {
       return hit?.closest('[data-testid="order-card"]')?.querySelector('.order-card__no')?.textContent?.trim() ?? null;
     });
 
+  /** The order number of the first card showing at the top of the list's visible area. */
+  const numberAtTop = (list: Locator) =>
+    list.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const cards = [...el.querySelectorAll('[data-testid="order-card"]')].filter((c) => c.getBoundingClientRect().bottom > top + 1);
+      cards.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+      return cards[0]?.querySelector('.order-card__no')?.textContent?.trim() ?? null;
+    });
+
   it('draws the cards on screen wherever it is scrolled, and only those near it', async () => {
     const { orders, numbers } = await longList();
     const all = orders.list('');
@@ -114,6 +123,11 @@ describe('a long order list', () => {
     }
     expect(seen.size).toBe(3);
     for (const n of seen) expect(numbers).toContain(n);
+    // Rows left behind are given to the cards the screen needs: each row shows its own order.
+    const shown = await all.evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>('.paged-list__item')].map((row) => [Number(row.dataset.index), row.querySelector('.order-card__no')?.textContent?.trim() ?? ''] as const),
+    );
+    for (const [index, number] of shown) expect(number).toBe(numbers[index]);
     // Each card drawn sits below the one before it: every card was measured, none placed by a guess.
     await expect
       .poll(() =>
@@ -136,10 +150,12 @@ describe('a long order list', () => {
     await expect.poll(() => all.getByText(numbers[0]!, { exact: true }).isVisible()).toBe(true);
     await orders.scrollToEnd(all);
     const at = await all.evaluate((el) => el.scrollTop);
-    const before = await numberAtMiddle(all);
+    // The first card showing at the list's top: a banner above the page may shrink the list, but
+    // what sits at its top edge stays while its scroll position does.
+    const before = await numberAtTop(all);
     await expect.poll(() => all.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight), { timeout: 5000 }).toBeGreaterThan(300);
     expect(Math.abs((await all.evaluate((el) => el.scrollTop)) - at)).toBeLessThan(2);
-    expect(await numberAtMiddle(all)).toBe(before);
+    expect(await numberAtTop(all)).toBe(before);
     await orders.scrollToEnd(all);
     await expect.poll(() => all.getByText(numbers[44]!, { exact: true }).isVisible()).toBe(true);
   });
@@ -221,3 +237,4 @@ describe('comments', () => {
     expect(await phone.active(COMMENT).locator('.van-rate').count()).toBe(1);
   });
 });
+

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_ESTIMATE, ListSizes, MOUNT_BUDGET_MS, MOUNTS_PER_FRAME, MountCost, SizeEstimate } from './listWindow';
+import { FIRST_ESTIMATE, leftBehind, ListSizes, MOUNT_BUDGET_MS, MOUNTS_PER_FRAME, MountCost, rowsToReuse, SizeEstimate } from './listWindow';
 
 describe('the height guessed for items not yet drawn', () => {
   it('is a fixed guess before any measure, then the mean of the measured heights, ignoring empty ones', () => {
@@ -93,5 +93,40 @@ describe('how many cards a frame mounts', () => {
     const cost = new MountCost();
     cost.record(1, 8);
     expect(cost.fitsIdle(left)).toBe(fits);
+  });
+});
+
+describe('rows left behind', () => {
+  const around = { start: 10, end: 20 };
+
+  it('are those outside what is kept, the farthest first', () => {
+    expect(leftBehind([2, 9, 10, 15, 19, 20, 30], around)).toEqual([30, 2, 9, 20]);
+    expect(leftBehind([10, 11], around)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'more cards than spare rows', drawn: [1, 2, 12], more: [20, 21, 22], held: -1, given: [[20, 1], [21, 2]] },
+    { name: 'more spare rows than cards', drawn: [0, 1, 2, 12], more: [20], held: -1, given: [[20, 0]] },
+    { name: 'none to spare', drawn: [11, 12], more: [20], held: -1, given: [] },
+    { name: 'the focused card keeps its row', drawn: [0, 1, 12], more: [20, 21], held: 0, given: [[20, 1]] },
+  ])('are given to new cards: $name', ({ drawn, more, held, given }) => {
+    expect([...rowsToReuse(drawn, around, more, held)]).toEqual(given);
+  });
+});
+
+describe('the height an item is placed with', () => {
+  it('is the mean before it is drawn, the guess it keeps once placed, then its measure', () => {
+    const sizes = new ListSizes();
+    sizes.setKeys(['a', 'b']);
+    expect(sizes.placedSize('b')).toBe(FIRST_ESTIMATE);
+    sizes.measure('a', 100);
+    void sizes.total;
+    expect(sizes.placedSize('b')).toBe(100);
+    // A later, better mean leaves the guess b was placed with, which is what a measure of b corrects.
+    sizes.setKeys(['a', 'b', 'c']);
+    sizes.measure('c', 300);
+    expect(sizes.placedSize('b')).toBe(100);
+    sizes.measure('b', 140);
+    expect(sizes.placedSize('b')).toBe(140);
   });
 });

@@ -11,11 +11,35 @@ export const OVERSCAN = 1;
 export const MOUNTS_PER_FRAME = 4;
 export const UNMOUNTS_PER_FRAME = 3;
 
+/** Rows left behind that a recycling list keeps for the cards of its next page (about a page of them). */
+export const REUSE_POOL = 5;
+
 /** The script time a frame may spend mounting cards for the screen (about half a slow phone's frame). */
 export const MOUNT_BUDGET_MS = 10;
 
 /** Cards kept mounted below the screen (half as many above), mounted ahead while idle. */
 export const LOOKAHEAD = 6;
+
+/** The drawn indices outside `around`, the farthest from it first: the first to go or to be reused. */
+export function leftBehind(drawn: readonly number[], around: Span): number[] {
+  const distance = (i: number) => (i < around.start ? around.start - i : i - around.end + 1);
+  return drawn.filter((i) => i < around.start || i >= around.end).sort((a, b) => distance(b) - distance(a));
+}
+
+/**
+ * The rows left behind that the cards in `more` take over, the farthest first; the row of `held`
+ * (the card holding the focus) is never given away. Answers each new index with the old one.
+ */
+export function rowsToReuse(drawn: readonly number[], around: Span, more: readonly number[], held = -1): Map<number, number> {
+  const spare = leftBehind(drawn, around).filter((i) => i !== held);
+  const out = new Map<number, number>();
+  for (const i of more) {
+    const from = spare[out.size];
+    if (from === undefined) break;
+    out.set(i, from);
+  }
+  return out;
+}
 
 /** What an idle period has left: ms of it, or none known (a timer standing in, or one overdue). */
 export type IdleLeft = () => number | undefined;
@@ -139,6 +163,11 @@ export class ListSizes {
 
   sizeOf(key: string | number): number | undefined {
     return this.measured.get(key);
+  }
+
+  /** The height an item is placed with now: measured, else the guess it keeps, else the mean. */
+  placedSize(key: string | number): number {
+    return this.measured.get(key) ?? this.guessed.get(key) ?? this.estimate.value;
   }
 
   /** Records a drawn item's height; false when it was known already (0, from a hidden page, is ignored). */

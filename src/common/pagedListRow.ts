@@ -1,4 +1,4 @@
-import { defineComponent, h, onMounted, ref, type PropType, type VNodeChild } from 'vue';
+import { defineComponent, h, onMounted, ref, watch, type PropType, type VNodeChild } from 'vue';
 
 /**
  * One drawn card's box in a paged list. A component of its own so that, when a card's
@@ -15,7 +15,7 @@ export default defineComponent({
     top: { type: Number, default: undefined },
     /** The list's own card slot. */
     render: { type: Function as PropType<(p: { item: unknown; index: number }) => VNodeChild>, required: true },
-    /** Told of the box once it is in the page, for its size. */
+    /** Told of the box once it is in the page, and again when it holds another card, for its size. */
     observe: { type: Function as PropType<(el: HTMLElement, key: string | number) => void>, required: true },
   },
   setup(props) {
@@ -23,6 +23,14 @@ export default defineComponent({
     onMounted(() => {
       if (el.value) props.observe(el.value, props.rowKey);
     });
+    // A recycled row holds another card now: its size is that card's.
+    watch(
+      () => props.rowKey,
+      () => {
+        if (el.value) props.observe(el.value, props.rowKey);
+      },
+      { flush: 'post' },
+    );
     return () =>
       h(
         'div',
