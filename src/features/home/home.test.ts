@@ -109,6 +109,28 @@ describe('home page', () => {
     expect(h.sent('app/merchant/tutorial/listPage')).toHaveLength(tutorials);
   });
 
+  it.each([
+    ['answer', () => ok(statistic)],
+    ['refusal', () => refused('x')],
+    ['failed request', () => ({ fail: 'offline' as const })],
+  ])('lets what is below the figures be built on their %s, and not before', async (_name, reply) => {
+    let answer: (r: unknown) => void = () => undefined;
+    const { h, p } = await home({ storeStatus: 1 }, { 'app/order/appCommodityOrder/homeDataStatistic': () => new Promise((done) => (answer = done)) });
+    await h.settle();
+    expect(p.state.figuresSettled).toBe(false);
+    answer(reply());
+    await h.settle();
+    expect(p.state.figuresSettled).toBe(true);
+  });
+
+  it('lets what is below the figures be built a second on when they do not answer', async () => {
+    const { h, p } = await home({ storeStatus: 1 }, { 'app/order/appCommodityOrder/homeDataStatistic': () => new Promise(() => undefined) });
+    await h.wait(999);
+    expect(p.state.figuresSettled).toBe(false);
+    await h.wait(1);
+    expect(p.state.figuresSettled).toBe(true);
+  });
+
   it('does not ask for the figures without a stored merchant id', async () => {
     const h = await boot({ storage: { token: 't' } });
     await h.app.nav.switchTab(HOME);

@@ -57,6 +57,8 @@ export interface HomeState {
   result: string;
   /** The application of a shop on its way to opening (its reason when turned down); null otherwise. */
   application: ApplicationInfo | null;
+  /** The figures have answered (or failed, or a second has gone by): what is below them may be built. */
+  figuresSettled: boolean;
 }
 
 export default function createHomePage(ctx: PageContext) {
@@ -71,6 +73,7 @@ export default function createHomePage(ctx: PageContext) {
     courseData: [],
     result: '',
     application: null,
+    figuresSettled: false,
   });
   const glance = createGlanceCards(ctx);
   let applicationAsked = 0;
@@ -97,6 +100,8 @@ export default function createHomePage(ctx: PageContext) {
       state.tiles = tiles.map((t) => ({ ...t, value: d[t.key] }));
       state.score = d.score;
     }, ignoreTransportFailure);
+    const settled = () => void (state.figuresSettled = true);
+    figures.then(settled, settled);
     api.business.merchantinfo({ id: merchantId }).then((res) => {
       if (!res.data) return;
       const record = res.data;
@@ -123,6 +128,7 @@ export default function createHomePage(ctx: PageContext) {
     state,
     glance: glance.state,
     onShow() {
+      if (!state.figuresSettled) timers.setTimeout(() => (state.figuresSettled = true), CARDS_WAIT_MS);
       api.business.tutorial({ currentPage: 1, pageSize: 5 }).then((res) => {
         if (res.code === 200) state.courseData = res.data.list;
       }, ignoreTransportFailure);
