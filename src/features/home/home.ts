@@ -40,7 +40,7 @@ export const quickEntries: QuickEntry[] = [
   { caption: '账户管理', target: '/home/homepage/home-myWallet/home-myWallet', verb: 'push', icon: 'entryAccount' },
 ];
 
-/** How long the cards below the figures wait for the figures' answer before asking anyway. */
+/** How long the cards below the figures wait for the figures (answered and drawn) before asking anyway. */
 const CARDS_WAIT_MS = 1000;
 
 /** What the tab draws before any answer: fetched ahead, so that they never queue before its requests. */
@@ -77,6 +77,9 @@ export default function createHomePage(ctx: PageContext) {
   });
   const glance = createGlanceCards(ctx);
   let applicationAsked = 0;
+  // The view says when what is below the figures is built, which is a frame after they are in.
+  let markBelowBuilt: () => void = () => undefined;
+  const below = new Promise<void>((done) => (markBelowBuilt = done));
 
   /** What the cards beside the figures need, once the shop's state is known. */
   function loadCards(merchantId: Id, record: MerchantInfo) {
@@ -110,9 +113,10 @@ export default function createHomePage(ctx: PageContext) {
       state.auditStatus = record.auditStatus;
       void session.set('auditStatus', record.auditStatus).catch(() => undefined);
       void session.set('storeStatus', record.storeStatus).catch(() => undefined);
-      // The cards below ask once the figures are in (or a second on), so their requests and drawing come after.
+      // The cards below ask once the figures have been drawn (or a second on), so their requests
+      // and answers never hold up the figures' frame.
       const aSecond = new Promise<void>((done) => timers.setTimeout(done, CARDS_WAIT_MS));
-      void Promise.race([figures, aSecond]).then(() => loadCards(merchantId, record));
+      void Promise.race([below, aSecond]).then(() => loadCards(merchantId, record));
     }, ignoreTransportFailure);
   }
 
@@ -137,6 +141,10 @@ export default function createHomePage(ctx: PageContext) {
         state.tradesId = id;
         loadFigures(id);
       });
+    },
+    /** The view has built what is below the figures. */
+    belowBuilt() {
+      markBelowBuilt();
     },
     onPullDown() {
       if (state.tradesId !== null) loadFigures(state.tradesId);
