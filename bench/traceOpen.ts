@@ -63,6 +63,8 @@ export async function trace(cdp: CDPSession, work: () => Promise<void>): Promise
         'disabled-by-default-devtools.timeline.stack',
         'v8.execute',
         ...(process.env.PROFILE === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
+        // TRACE_COMPILE=1 adds V8's compile events (lazy compiling of each function as it first runs).
+        ...(process.env.TRACE_COMPILE === '1' ? ['v8', 'disabled-by-default-v8.compile'] : []),
         'blink.user_timing',
         'toplevel',
       ],
