@@ -3,6 +3,7 @@ import { emptyMerchant, type ApplicationInfo, type HomeFigures, type MerchantInf
 import { STORE_STATUS } from '../../contract/codes';
 import type { Page, PageContext } from '../../app/page';
 import type { PictureName } from '../../app/settings';
+import type { TextRun } from '../../app/textsAhead';
 import { buildUrl, type RoutePath } from '../../app/routes';
 import { ignoreTransportFailure } from '../../api/failures';
 import { shopGate } from './gate';
@@ -42,6 +43,14 @@ export const quickEntries: QuickEntry[] = [
 
 /** How long the cards below the figures wait for the figures (answered and drawn) before asking anyway. */
 const CARDS_WAIT_MS = 1000;
+
+/** The texts of home's first frame, laid out ahead while the login idles (see `layOutAhead`). */
+export const firstTexts: TextRun[] = [
+  { text: tiles.map((t) => t.caption).join(' '), size: 12 },
+  { text: '0123456789.', size: 19, weight: 700, tabularDigits: true },
+  { text: '评分0123456789.', size: 14 },
+  { text: '店铺', size: 18, weight: 600 },
+];
 
 /** What the tab draws before any answer: fetched ahead, so that they never queue before its requests. */
 export const firstPictures: PictureName[] = ['defaultAvatar', 'scanIcon', ...quickEntries.map((e) => e.icon)];
