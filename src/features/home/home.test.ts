@@ -113,12 +113,18 @@ describe('home page', () => {
     ['answer', () => ok(statistic)],
     ['refusal', () => refused('x')],
     ['failed request', () => ({ fail: 'offline' as const })],
-  ])('lets what is below the figures be built on their %s, and not before', async (_name, reply) => {
-    let answer: (r: unknown) => void = () => undefined;
-    const { h, p } = await home({ storeStatus: 1 }, { 'app/order/appCommodityOrder/homeDataStatistic': () => new Promise((done) => (answer = done)) });
+  ])('lets what is below the figures be built once the figures and the shop record have had their %s, and not before', async (_name, reply) => {
+    let figures: (r: unknown) => void = () => undefined;
+    let record: (r: unknown) => void = () => undefined;
+    const { h, p } = await home(null, {
+      'app/order/appCommodityOrder/homeDataStatistic': () => new Promise((done) => (figures = done)),
+      'app/merchant/info': () => new Promise((done) => (record = done)),
+    });
+    await h.settle();
+    figures(reply());
     await h.settle();
     expect(p.state.figuresSettled).toBe(false);
-    answer(reply());
+    record(reply());
     await h.settle();
     expect(p.state.figuresSettled).toBe(true);
   });

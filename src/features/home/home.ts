@@ -66,7 +66,7 @@ export interface HomeState {
   result: string;
   /** The application of a shop on its way to opening (its reason when turned down); null otherwise. */
   application: ApplicationInfo | null;
-  /** The figures have answered (or failed, or a second has gone by): what is below them may be built. */
+  /** The figures and the shop's record have answered (or failed, or a second has gone by): what is below them may be built. */
   figuresSettled: boolean;
 }
 
@@ -112,9 +112,7 @@ export default function createHomePage(ctx: PageContext) {
       state.tiles = tiles.map((t) => ({ ...t, value: d[t.key] }));
       state.score = d.score;
     }, ignoreTransportFailure);
-    const settled = () => void (state.figuresSettled = true);
-    figures.then(settled, settled);
-    api.business.merchantinfo({ id: merchantId }).then((res) => {
+    const info = api.business.merchantinfo({ id: merchantId }).then((res) => {
       if (!res.data) return;
       const record = res.data;
       state.data = record;
@@ -127,6 +125,8 @@ export default function createHomePage(ctx: PageContext) {
       const aSecond = new Promise<void>((done) => timers.setTimeout(done, CARDS_WAIT_MS));
       void Promise.race([below, aSecond]).then(() => loadCards(merchantId, record));
     }, ignoreTransportFailure);
+    // The head (the shop's name) and the figures both: the part below never comes between them.
+    void Promise.allSettled([figures, info]).then(() => (state.figuresSettled = true));
   }
 
   /** Runs the shop-status gate; true when the merchant may go on. */
