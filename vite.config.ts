@@ -1,5 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import pxtorem from 'postcss-pxtorem';
@@ -111,6 +112,37 @@ function compileAhead(): Plugin {
   };
 }
 
+/** Files worth sending compressed; pictures and fonts in their own compressed formats are not. */
+const COMPRESSIBLE = /\.(js|css|html|svg|json|txt)$/;
+
+/**
+ * A Brotli and a gzip copy beside each text file of the build, at the highest levels (too slow
+ * to do per request), for the local server to send as they are. Never for settings.json: it is
+ * edited in place without a rebuild, and a stale copy would win over the edit.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] => readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
+      for (const file of walk(outDir)) {
+        if (!COMPRESSIBLE.test(file) || relative(outDir, file) === 'settings.json') continue;
+        const raw = readFileSync(file);
+        if (raw.length < 1024) continue;
+        const br = brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } });
+        const gz = gzipSync(raw, { level: 9 });
+        if (br.length < raw.length * 0.9) writeFileSync(`${file}.br`, br);
+        if (gz.length < raw.length * 0.9) writeFileSync(`${file}.gz`, gz);
+      }
+    },
+  };
+}
+
 /**
  * Shared modules that bring a large library along (the HTML sanitiser) or that only list pages
  * use: left to the pages that use them rather than put in the file every page loads.
@@ -135,7 +167,7 @@ export default defineConfig({
       plugins: [pxtorem({ rootValue: 16, propList: ['font', '*font-size*', '*line-height*', 'letter-spacing'], minPixelValue: 2 })],
     },
   },
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineEntryCss(), compileAhead(), inlineEntryScript()],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineEntryCss(), compileAhead(), inlineEntryScript(), precompress()],
   server: {
     proxy: Object.fromEntries(['/app', '/common', '/dev', '/files'].map((p) => [p, 'http://127.0.0.1:8080'])),
   },

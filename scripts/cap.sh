@@ -6,6 +6,12 @@ cd "$(dirname "$0")/.."
 cli=node_modules/@capacitor/cli/bin/capacitor
 major=$(node -p 'process.versions.node.split(".")[0]')
 if [ "$major" -ge 22 ]; then
-  exec node "$cli" "$@"
+  node "$cli" "$@"
+else
+  npx --yes --package node@22 -- node "$cli" "$@"
 fi
-exec npx --yes --package node@22 -- node "$cli" "$@"
+# The build's compressed copies are for the web server; the phone app reads its files from disk.
+for dir in android/app/src/main/assets/public ios/App/App/public; do
+  [ -d "$dir" ] && find "$dir" -type f \( -name '*.br' -o -name '*.gz' \) -delete
+done
+exit 0

@@ -1,18 +1,25 @@
 // The entry script travels inside the document, so on a slow network start-up waits on one round
 // trip, not two. Later chunks import the entry by its address; an import map points that address
-// at a data: URL holding the same code, so there is still one instance of it. On a quick network,
-// or in a browser without import maps, the file beside the document is fetched instead.
+// at a blob: URL made from the same code, so there is still one instance of it. A blob: module is
+// compiled off the main thread as a file is (a data: URL or an inline module is not). On a quick
+// network, or in a browser without import maps, the file beside the document is fetched instead.
 
-/** A data: URL of a JavaScript module, escaped only where the URL parser would change the text. */
-export function moduleDataUrl(code: string): string {
-  const body = code.replace(/[%#\t\n\r]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
-  // The parser drops spaces at the end of an address.
-  return `data:text/javascript,${body.replace(/ +$/, (s) => '%20'.repeat(s.length))}`;
+/**
+ * The code as the raw text of a script element, which the HTML parser hands back as written but
+ * for a few forms: "</script" (it would end the element) is written "<\/script", which reads the
+ * same inside a string, a template or a pattern, the only places it can stand. Throws on the
+ * rest: "<!--" with "<script" after it and no "-->" between (after which "</script" no longer
+ * ends the element), a carriage return (read as a line feed) and a NUL.
+ */
+export function rawScriptText(code: string, fileName: string): string {
+  if (/[\r\0]/.test(code)) throw new Error(`${fileName} holds a carriage return or a NUL, which the document would not keep`);
+  if (/<!--(?:(?!-->)[\s\S])*<script/i.test(code)) throw new Error(`${fileName} holds "<!--" and then "<script", which would bend the element it travels in`);
+  return code.replace(/<\/(script)/gi, '<\\/$1');
 }
 
 /**
- * The entry chunk's code made to run from a data: URL: relative addresses (dynamic imports, the
- * preload helper's `import.meta.url`) are counted from the assets folder instead of the data: URL,
+ * The entry chunk's code made to run from a blob: URL: relative addresses (dynamic imports, the
+ * preload helper's `import.meta.url`) are counted from the assets folder instead of the blob: URL,
  * which has no folder. Throws when the chunk has a form of address this does not rewrite.
  */
 export function relocatedEntry(code: string, fileName: string): string {
@@ -46,14 +53,13 @@ export interface EntryTags {
 
 /**
  * The tags that start the app. The head's script measures how long the document's first bytes
- * took: on a quick network it preloads the file at once; otherwise the body's script installs
- * the import map that serves the inlined copy. Either way the entry then loads by its address.
+ * took: on a quick network it preloads the file at once; otherwise the body's script makes a
+ * blob: URL of the inlined copy and installs the import map that serves it. Either way the entry
+ * then loads by its address.
  */
 export function inlineEntryTags(code: string, fileName: string): EntryTags {
   const address = JSON.stringify(`./${fileName}`);
-  const map = { imports: { [`./${fileName}`]: moduleDataUrl(relocatedEntry(code, fileName)) } };
-  // "<" escaped keeps "</script" and "<!--" inside the JSON from ending or bending the element.
-  const json = JSON.stringify(map).replace(/</g, '\\u003c');
+  const text = rawScriptText(relocatedEntry(code, fileName), fileName);
   const head = `<script>
       (function () {
         var c = navigator.connection;
@@ -67,14 +73,16 @@ export function inlineEntryTags(code: string, fileName: string): EntryTags {
         document.head.appendChild(l);
       })();
     </script>`;
-  const body = `<script type="application/json" id="hy-entry">${json}</script>
+  const body = `<script type="text/plain" id="hy-entry">${text}</script>
     <script>
       (function () {
         var data = document.getElementById('hy-entry');
         if (!window.__hyEntryFile) {
           var map = document.createElement('script');
           map.type = 'importmap';
-          map.textContent = data.textContent;
+          var imports = {};
+          imports[${address}] = URL.createObjectURL(new Blob([data.textContent], { type: 'text/javascript' }));
+          map.textContent = JSON.stringify({ imports: imports });
           document.head.appendChild(map);
         }
         data.remove();

@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -225,6 +225,11 @@ describe('the built app', () => {
     writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(staticDir, 'assets', 'kit-1a2b.js'), `export const kit = ${JSON.stringify('禾悦'.repeat(2000))};`);
     writeFileSync(join(staticDir, 'settings.json'), '{}');
+    // What the build leaves beside a file: its copies compressed ahead.
+    const page = `export const page = ${JSON.stringify('康邻'.repeat(2000))};`;
+    writeFileSync(join(staticDir, 'assets', 'page-3c4d.js'), page);
+    writeFileSync(join(staticDir, 'assets', 'page-3c4d.js.br'), brotliCompressSync(page));
+    writeFileSync(join(staticDir, 'assets', 'page-3c4d.js.gz'), gzipSync(page));
     s = await startServer({ staticDir });
   });
   afterAll(async () => {
@@ -233,9 +238,13 @@ describe('the built app', () => {
   });
 
   it('is served at "/" beside the API and the files', async () => {
-    const index = await s.app.inject({ url: '/' });
-    expect(index.headers['content-type']).toContain('text/html');
-    expect(index.body).toContain('禾悦康邻商家版');
+    for (const accept of [undefined, 'br, gzip']) {
+      const index = await s.app.inject({ url: '/', headers: accept ? { 'accept-encoding': accept } : {} });
+      expect(index.statusCode).toBe(200);
+      expect(index.headers['content-type']).toContain('text/html');
+      const body = index.headers['content-encoding'] === 'br' ? brotliDecompressSync(index.rawPayload).toString() : index.body;
+      expect(body).toContain('禾悦康邻商家版');
+    }
     expect((await s.app.inject({ url: '/assets/app.js' })).body).toBe('console.log(1)');
     expect((await s.app.inject({ url: '/files/demo/logo-1.svg' })).statusCode).toBe(200);
     expect((await s.call(login.loginMima, { telephone: OPEN_SHOP, password: PASSWORD })).code).toBe(200);
@@ -259,6 +268,27 @@ describe('the built app', () => {
     expect(answer.headers['content-encoding']).toBe(encoding);
     expect(answer.rawPayload.length).toBeLessThan(1000);
     expect(unzip(answer.rawPayload).toString()).toContain('export const kit');
+  });
+
+  it.each([
+    { accept: 'br, gzip', encoding: 'br', copy: 'page-3c4d.js.br' },
+    { accept: 'gzip', encoding: 'gzip', copy: 'page-3c4d.js.gz' },
+  ])('sends the copy compressed ahead as $encoding, cached for good and varying by encoding', async ({ accept, encoding, copy }) => {
+    const answer = await s.app.inject({ url: '/assets/page-3c4d.js', headers: { 'accept-encoding': accept } });
+    expect(answer.headers).toMatchObject({ 'content-encoding': encoding, 'cache-control': 'public, max-age=31536000, immutable' });
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(answer.headers['content-type']).toContain('javascript');
+    expect(answer.rawPayload.equals(readFileSync(join(staticDir, 'assets', copy)))).toBe(true);
+  });
+
+  it('sends a file without copies compressed as it goes, varying by encoding, and a plain one to a browser that takes none', async () => {
+    const zipped = await s.app.inject({ url: '/settings.json', headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers).toMatchObject({ 'content-encoding': 'gzip', 'cache-control': 'no-cache' });
+    expect(zipped.headers.vary).toMatch(/accept-encoding/i);
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe('{}');
+    const plain = await s.app.inject({ url: '/assets/page-3c4d.js', headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toContain('export const page');
   });
 
   it('leaves the API answers uncompressed', async () => {

@@ -71,7 +71,11 @@ export function appCacheControl(file: string): string {
   return /^assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** The built app: compressed (Brotli or gzip, as the browser accepts) and cached by what each file is. */
+/**
+ * The built app: compressed (Brotli or gzip, as the browser accepts) and cached by what each file
+ * is. The build leaves a `.br` and a `.gz` copy beside each text file, sent as they are; the rest
+ * (settings.json, small files) is compressed as it goes out.
+ */
 async function serveApp(app: FastifyInstance, root: string): Promise<void> {
   // In a scope of its own, so the API's answers are left as they are.
   await app.register(async (scope) => {
@@ -80,9 +84,17 @@ async function serveApp(app: FastifyInstance, root: string): Promise<void> {
       root,
       prefix: '/',
       decorateReply: false,
-      index: 'index.html',
+      // A list: with `preCompressed` a lone name finds no document for "/".
+      index: ['index.html'],
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => res.setHeader('Cache-Control', appCacheControl(relative(root, path))),
+    });
+    // A cache must keep one answer per encoding; the copies sent as they are get no mark otherwise.
+    scope.addHook('onSend', async (_request, reply, payload) => {
+      const vary = String(reply.getHeader('Vary') ?? '');
+      if (!/accept-encoding/i.test(vary)) reply.header('Vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+      return payload;
     });
   });
 }

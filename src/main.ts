@@ -9,21 +9,25 @@ import { documentSchemeHost } from './app/colorScheme';
 import { mendKitAccessibility } from './app/kitAccessibility';
 import { appConfig, tabBar } from './app/config';
 import { loadPullDown, loadTabBar } from './app/lazyParts';
-import { loadSettings, takeEarlySettings, type EarlySettingsHolder, type Settings } from './app/settings';
+import { fillSettings, loadSettings, mergeSettings, readSettingsFile, takeEarlySettings, type EarlySettingsHolder, type Settings } from './app/settings';
 import { inNativeShell } from './platform/shell';
 import { createWebPlatform } from './platform/web';
 import './styles.css';
 
 async function boot() {
   // settings.json is asked for by the HTML itself, so it is on its way before this script runs.
-  const loaded = await loadSettings(() =>
-    takeEarlySettings(window as EarlySettingsHolder, () => fetch('settings.json', { cache: 'no-store' })),
+  const loading = loadSettings(() =>
+    takeEarlySettings(window as EarlySettingsHolder, () => readSettingsFile((url, init) => fetch(url, init))),
   );
+  const observable = <T extends object>(v: T) => reactive(v) as T;
   // The native layer and its plugins load only inside the phone shell; a browser never fetches them.
   const shell = inNativeShell() ? await (await import('./platform/native')).startNativeShell(appConfig.versionName) : undefined;
-  const settings = shell ? shell.settings(loaded) : loaded;
+  // In a browser the app is built and drawn on the bundled defaults while settings.json is still on
+  // its way (one round trip from the document's first bytes): they are filled in place when it
+  // comes, before any request leaves and before the launch screen goes.
+  const settings = shell ? shell.settings(await loading) : observable(mergeSettings(null));
+  const settingsReady = shell ? undefined : loading.then((loaded) => fillSettings(settings, loaded));
   const platform = shell ? shell.platform(settings) : createWebPlatform(appConfig.versionName, settings);
-  const observable = <T extends object>(v: T) => reactive(v) as T;
   // The new-order watcher is the app's, not a page's: it runs on every page while signed in.
   const app = createApp({
     platform,
@@ -32,6 +36,7 @@ async function boot() {
     reactive: observable,
     schemeHost: documentSchemeHost(),
     services: { orderAlerts: (a) => startOrderAlerts(a, observable) },
+    settingsReady,
   });
   // Light or dark is known before the first page draws, so nothing flashes the other way.
   await app.colorScheme.restore();
@@ -67,6 +72,7 @@ async function boot() {
     first && tabBar.list.some((t) => t.path === first.path) ? loadTabBar() : undefined,
     first?.pullDown ? loadPullDown() : undefined,
   ]).catch(() => undefined);
+  await settingsReady;
   await nextTick();
   document.getElementById('launch')?.remove();
   shell?.ready();

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { createApp, type App, type ServiceFactories } from '../src/app/app';
 import type { Page } from '../src/app/page';
 import { loadPage } from '../src/app/pages';
-import { defaultSettings } from '../src/app/settings';
+import { defaultSettings, type Settings } from '../src/app/settings';
 import { FakePlatform, type Answerer, type RecordedRequest } from '../src/platform/fake';
 import type { SystemName } from '../src/platform/types';
 
@@ -18,6 +18,9 @@ export interface BootOptions {
   open?: string;
   /** App-level services to run (none by default, so other tests see only their own requests). */
   services?: ServiceFactories;
+  /** Settings filled in place once `settingsReady` settles, as the browser's start-up does. */
+  settings?: Settings;
+  settingsReady?: Promise<unknown>;
 }
 
 /** The app on the fake platform, driven like a merchant would: open, type, tap, wait. */
@@ -103,10 +106,11 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
   // Vue's own reactive, as in the browser: a getter over a stale copy fails here too.
   const app = createApp({
     platform: fake,
-    settings: { ...defaultSettings, baseUrl: BASE },
+    settings: options.settings ?? { ...defaultSettings, baseUrl: BASE },
     loader: loadPage,
     reactive: (v) => reactive(v) as typeof v,
     services: options.services,
+    settingsReady: options.settingsReady,
   });
   const h = new Harness(app, fake);
   await app.start();

@@ -1,16 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { inlineEntryTags, moduleDataUrl, relocatedEntry } from '../scripts/inlineModule';
+import { inlineEntryTags, rawScriptText, relocatedEntry } from '../scripts/inlineModule';
 
 describe('the entry script inside the document', () => {
   it.each([
-    ['a fragment mark', 'const a = "#top";'],
-    ['a percent sign', 'const p = `50%` + "%41";'],
-    ['line breaks and tabs', 'const t = `one\n\ttwo\r\nthree`;'],
-    ['Chinese text and a query mark', 'const s = "禾悦康邻?x=1&y=2";'],
-    ['spaces at the end', 'const s = 1;   '],
-  ])('keeps %s through the data: URL', async (_what, code) => {
-    const back = await (await fetch(moduleDataUrl(code))).text();
-    expect(back).toBe(code);
+    ['a string', '"</script><p>"'],
+    ['a template', '`a</SCRIPT>b`'],
+    ['a template with a placeholder', '`${1}</Script >`'],
+    ['a class in a pattern', '/[</script]+/.exec("x</script>")[0]'],
+    ['a comment and a kit placeholder', '`<!---->` /* </script> */'],
+  ])('writes %s so that it ends no element and reads the same', (_what, expression) => {
+    const text = rawScriptText(expression, 'assets/index-9.js');
+    expect(text).not.toMatch(/<\/script/i);
+    const value = (code: string) => new Function(`return ${code};`)() as unknown;
+    expect(value(text)).toEqual(value(expression));
+  });
+
+  it.each([
+    ['"<!--" then "<script"', 'const s = "<!-- <script>";'],
+    ['a carriage return', 'const s = `a\rb`;'],
+    ['a NUL', 'const s = `a\0b`;'],
+  ])('refuses code with %s', (_what, code) => {
+    expect(() => rawScriptText(code, 'assets/index-9.js')).toThrow();
   });
 
   it('counts dynamic imports and import.meta from the assets folder', () => {
@@ -28,12 +38,11 @@ describe('the entry script inside the document', () => {
     expect(() => relocatedEntry(code, 'assets/index-9.js')).toThrow();
   });
 
-  it('cannot end or bend its element, whatever the code holds', () => {
-    const { head, body } = inlineEntryTags('const s = "</script><!--<script>";', 'assets/index-9.js');
-    const json = /<script type="application\/json" id="hy-entry">(.*)<\/script>\n/.exec(body)?.[1] ?? '';
-    expect(json).not.toContain('<');
-    const url = (JSON.parse(json) as { imports: Record<string, string> }).imports['./assets/index-9.js'];
-    expect(url).toContain('</script><!--<script>');
+  it('carries the code as the raw text of an element that never runs', () => {
+    const { head, body } = inlineEntryTags('const s = "</script><!---->";', 'assets/index-9.js');
+    const text = /<script type="text\/plain" id="hy-entry">([\s\S]*?)<\/script>\n/.exec(body)?.[1] ?? '';
+    expect(text).toContain('const s = "<\\/script><!---->";');
+    expect(body).toContain("new Blob([data.textContent], { type: 'text/javascript' })");
     expect(head).toContain(`l.href = "./assets/index-9.js"`);
   });
 });

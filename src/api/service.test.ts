@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { BASE, boot, ok, signedIn, type Harness } from '../../test/harness';
+import { fillSettings, mergeSettings } from '../app/settings';
 import { maskUrl } from '../lib/redact';
 import { joinUrl } from './service';
 
@@ -11,6 +13,22 @@ describe('http client', () => {
     await h.app.session.set('token', 'tok-9');
     await h.app.api.merchant.getaboutUs();
     expect(h.last('app/merchant/merchantUs')?.headers.token).toBe('tok-9');
+  });
+
+  it('sends nothing before the settings are in, then to the address they give', async () => {
+    // Built on the defaults while settings.json is on its way, as the browser's start-up does.
+    const settings = reactive(mergeSettings({ baseUrl: 'http://defaults.invalid/' }));
+    let fill = () => {};
+    const ready = new Promise<void>((done) => (fill = () => done(fillSettings(settings, mergeSettings({ baseUrl: BASE })))));
+    const h = await boot({ settings, settingsReady: ready });
+    const about = h.app.api.merchant.getaboutUs();
+    await h.settle();
+    expect(h.fake.requests).toHaveLength(0);
+    fill();
+    await about;
+    expect(h.fake.requests.map((r) => r.url)).toEqual([`${BASE}app/merchant/merchantUs`]);
+    await h.app.api.merchant.getaboutUs();
+    expect(h.sent('app/merchant/merchantUs')).toHaveLength(2);
   });
 
   it('sends an empty token when the store cannot be read', async () => {

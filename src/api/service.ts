@@ -44,6 +44,8 @@ export interface HttpDeps {
   shrinkPicture?: PictureShrink;
   /** Told of every answer and of every request that got none. */
   connection?: ConnectionState;
+  /** Settles once `baseUrl` holds its final value; nothing is sent before. */
+  ready?: Promise<unknown>;
 }
 
 export function isTransportFailure(e: unknown): e is TransportFailure {
@@ -56,7 +58,15 @@ export class HttpClient {
   /** The session-expired flow is running: further 2001 answers add nothing to it. */
   private expiring = false;
 
-  constructor(private deps: HttpDeps) {}
+  /** Until the settings are in; dropped then, so later requests take no extra step. */
+  private ready: Promise<unknown> | undefined;
+
+  constructor(private deps: HttpDeps) {
+    this.ready = deps.ready?.then(
+      () => (this.ready = undefined),
+      () => (this.ready = undefined),
+    );
+  }
 
   get baseUrl(): string {
     return this.deps.baseUrl;
@@ -73,6 +83,7 @@ export class HttpClient {
   }
 
   async request<D>(method: HttpMethod, path: string, args: object = {}, options: RequestOptions = {}): Promise<Envelope<D>> {
+    if (this.ready) await this.ready;
     let url = joinUrl(this.deps.baseUrl, path);
     let body: string | undefined;
     if (method === 'GET') {
@@ -120,6 +131,7 @@ export class HttpClient {
    * the same kind of answer the server gives, and never sent. `onProgress` hears 0 to 1.
    */
   async upload(file: PickedFile, onProgress?: (fraction: number) => void): Promise<Envelope<string[]>> {
+    if (this.ready) await this.ready;
     const url = this.uploadUrl;
     const shrink = this.deps.shrinkPicture;
     let sent = file;

@@ -25,6 +25,11 @@ export interface AppOptions {
   schemeHost?: SchemeHost;
   /** App-level services, made once the app is: they outlive every page and every restart. */
   services?: ServiceFactories;
+  /**
+   * Settles once `settings` holds what settings.json says (they are filled in place): the app may
+   * be built and drawn on the defaults before, but no request leaves until then.
+   */
+  settingsReady?: Promise<unknown>;
 }
 
 /** A service the app owns: it keeps its own timers and subscriptions and ends them on dispose. */
@@ -56,7 +61,7 @@ export interface App {
   dispose(): void;
 }
 
-export function createApp({ platform, settings, loader, reactive = (v) => v, schemeHost, services: factories = {} }: AppOptions): App {
+export function createApp({ platform, settings, loader, reactive = (v) => v, schemeHost, services: factories = {}, settingsReady }: AppOptions): App {
   const session = new SessionStore(platform.storage);
   const colorScheme = new ColorScheme(platform.storage, schemeHost);
   const connection = new ConnectionState(reactive);
@@ -77,7 +82,10 @@ export function createApp({ platform, settings, loader, reactive = (v) => v, sch
     session,
     ui: platform.ui,
     log: platform.log,
-    baseUrl: settings.baseUrl,
+    get baseUrl() {
+      return settings.baseUrl;
+    },
+    ready: settingsReady,
     timeout: appConfig.networkTimeout,
     restart: () => void nav.restart(),
     shrinkPicture: platform.shrinkPicture,

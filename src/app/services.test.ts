@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ConfirmDialog } from '../common/confirmDialog';
-import { defaultSettings, loadSettings, mergeSettings, pictureDefaults, takeEarlySettings, type EarlySettingsHolder } from './settings';
+import { computed, reactive } from 'vue';
+import { defaultSettings, fillSettings, loadSettings, mergeSettings, pictureDefaults, readSettingsFile, takeEarlySettings, type EarlySettingsHolder } from './settings';
 import { createThrottle } from './throttle';
 
 describe('keyed throttle', () => {
@@ -49,20 +50,34 @@ describe('settings', () => {
     ['a body that is not JSON', async () => new Response('<html>', { status: 200 })],
     ['no connection', async (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch'))],
   ])('starts on the defaults after %s', async (_name, fetchSettings) => {
-    expect(await loadSettings(fetchSettings)).toEqual(defaultSettings);
+    expect(await loadSettings(() => readSettingsFile(fetchSettings))).toEqual(defaultSettings);
+  });
+
+  it('fills settings in place, so that what was drawn from them follows', () => {
+    const settings = reactive(mergeSettings(null));
+    const pictures = settings.pictures;
+    const art = computed(() => pictures.loginIllustration);
+    const phone = computed(() => settings.customerServicePhone);
+    expect(art.value).toBe(pictureDefaults.loginIllustration);
+    fillSettings(settings, mergeSettings({ customerServicePhone: '01012345678', pictures: { loginIllustration: 'http://cdn/login.png' } }));
+    expect([art.value, phone.value, settings.pictures]).toEqual(['http://cdn/login.png', '01012345678', pictures]);
+    fillSettings(settings, mergeSettings(null));
+    expect(settings).toEqual(defaultSettings);
   });
 
   it('reads what the file holds', async () => {
-    const s = await loadSettings(async () => new Response(JSON.stringify({ customerServicePhone: '01012345678' })));
+    const fetchFile = vi.fn(async () => new Response(JSON.stringify({ customerServicePhone: '01012345678' })));
+    const s = await loadSettings(() => readSettingsFile(fetchFile));
+    expect(fetchFile).toHaveBeenCalledWith('settings.json', { cache: 'no-store' });
     expect(s.customerServicePhone).toBe('01012345678');
   });
 });
 
 describe('the settings request started by the page', () => {
   it('is taken once, and a second start-up asks again', async () => {
-    const early = Promise.resolve(new Response(JSON.stringify({ customerServicePhone: '02000000000' })));
+    const early = Promise.resolve({ customerServicePhone: '02000000000' });
     const holder: EarlySettingsHolder = { earlySettings: early };
-    const fresh = vi.fn(async () => new Response(JSON.stringify({ customerServicePhone: '03000000000' })));
+    const fresh = vi.fn(async () => ({ customerServicePhone: '03000000000' }));
     expect((await loadSettings(() => takeEarlySettings(holder, fresh))).customerServicePhone).toBe('02000000000');
     expect(fresh).not.toHaveBeenCalled();
     expect((await loadSettings(() => takeEarlySettings(holder, fresh))).customerServicePhone).toBe('03000000000');
@@ -73,6 +88,6 @@ describe('the settings request started by the page', () => {
     const failed = Promise.reject(new TypeError('Failed to fetch'));
     failed.catch(() => undefined);
     const holder: EarlySettingsHolder = { earlySettings: failed };
-    expect(await loadSettings(() => takeEarlySettings(holder, async () => new Response('{}')))).toEqual(defaultSettings);
+    expect(await loadSettings(() => takeEarlySettings(holder, async () => ({})))).toEqual(defaultSettings);
   });
 });

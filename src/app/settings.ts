@@ -89,29 +89,50 @@ export function mergeSettings(raw: unknown): Settings {
 }
 
 /**
- * Reads settings.json through `fetchSettings`; a file that is missing, unreadable or not JSON
- * leaves every default in place, so the app still starts.
+ * Puts `from` into `into` in place, member by member, so that whoever holds `into` (or its
+ * `pictures`) sees the new values: the app can be built on the defaults and told later.
  */
-export async function loadSettings(fetchSettings: () => Promise<Response>): Promise<Settings> {
+export function fillSettings(into: Settings, from: Settings): void {
+  for (const key of ['baseUrl', 'deviceBaseUrl', 'mapwebkey', 'geocoderBaseUrl', 'customerServicePhone'] as const) {
+    if (into[key] !== from[key]) into[key] = from[key];
+  }
+  for (const name of Object.keys(pictureDefaults) as PictureName[]) {
+    if (into.pictures[name] !== from.pictures[name]) into.pictures[name] = from.pictures[name];
+  }
+}
+
+/** settings.json's body as JSON, or null when there is no such file. */
+export function readSettingsFile(fetchFile: (url: string, init: RequestInit) => Promise<Response>): Promise<unknown> {
+  return fetchFile('settings.json', { cache: 'no-store' }).then((res) => (res.ok ? res.json() : null));
+}
+
+/**
+ * Reads settings.json through `read` (`readSettingsFile`); a file that is missing, unreadable or
+ * not JSON leaves every default in place, so the app still starts.
+ */
+export async function loadSettings(read: () => Promise<unknown>): Promise<Settings> {
   try {
-    const res = await fetchSettings();
-    return mergeSettings(res.ok ? await res.json() : null);
+    return mergeSettings(await read());
   } catch {
     return mergeSettings(null);
   }
 }
 
-/** Where the page keeps the settings request it started before any script was loaded. */
+/**
+ * Where the page keeps settings.json's body, asked for and read before any script was loaded:
+ * read as soon as it comes, while the main thread is idle, rather than in tasks queued behind
+ * the start-up's work.
+ */
 export interface EarlySettingsHolder {
-  earlySettings?: Promise<Response>;
+  earlySettings?: Promise<unknown>;
 }
 
 /**
- * The settings request the HTML started, handed out once; a fresh request when the page started
- * none (the development server, a page opened without it).
+ * The settings body the HTML started reading, handed out once; a fresh read when the page
+ * started none (the development server, a page opened without it).
  */
-export function takeEarlySettings(holder: EarlySettingsHolder, fetchSettings: () => Promise<Response>): Promise<Response> {
+export function takeEarlySettings(holder: EarlySettingsHolder, read: () => Promise<unknown>): Promise<unknown> {
   const early = holder.earlySettings;
   delete holder.earlySettings;
-  return early instanceof Promise ? early : fetchSettings();
+  return early instanceof Promise ? early : read();
 }
