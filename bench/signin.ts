@@ -51,7 +51,7 @@ async function idleLoginPage(page: Page, url: string): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-async function appRun(browser: Browser, url: string, network: boolean): Promise<SignInRun> {
+export async function appRun(browser: Browser, url: string, network: boolean): Promise<SignInRun> {
   const { context, page, cdp } = await newPhone(browser);
   await page.addInitScript(watchFigures);
   await idleLoginPage(page, url);
@@ -88,7 +88,7 @@ async function appRun(browser: Browser, url: string, network: boolean): Promise<
 }
 
 /** The same requests by hand in the same conditions: the sign-in, then the home requests at once. */
-async function bareRun(browser: Browser, url: string, sign: Sent, home: Sent[], network: boolean): Promise<number> {
+export async function bareRun(browser: Browser, url: string, sign: Sent, home: Sent[], network: boolean): Promise<number> {
   const { context, page, cdp } = await newPhone(browser);
   await idleLoginPage(page, url);
   await shape(cdp, { network, cpu: true });

@@ -49,7 +49,7 @@ const OPENS: Record<string, { phone?: string; before?: (p: Page) => Promise<void
   goods: { tap: 'entry-商品管理', ready: '[data-testid="goods-card"]' },
 };
 
-async function trace(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
+export async function trace(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
@@ -63,6 +63,8 @@ async function trace(cdp: CDPSession, work: () => Promise<void>): Promise<TraceE
         'disabled-by-default-devtools.timeline.stack',
         'v8.execute',
         ...(process.env.PROFILE === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
+        // TRACE_COMPILE=1 adds V8's compile events (lazy compiling of each function as it first runs).
+        ...(process.env.TRACE_COMPILE === '1' ? ['v8', 'disabled-by-default-v8.compile'] : []),
         'blink.user_timing',
         'toplevel',
       ],
@@ -74,7 +76,7 @@ async function trace(cdp: CDPSession, work: () => Promise<void>): Promise<TraceE
   return events;
 }
 
-function analyse(events: TraceEvent[]): string {
+export function analyse(events: TraceEvent[]): string {
   const out: string[] = [];
   const main = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain');
   const pid = main?.pid;
@@ -206,7 +208,8 @@ async function main() {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+if (process.argv[1]?.endsWith('traceOpen.ts'))
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exitCode = 1;
+  });

@@ -126,3 +126,24 @@ describe('the open shop at a glance', () => {
     await phone.screenshot('glance-home-old-server');
   });
 });
+
+describe('pull-down on home', () => {
+  it('says how far to pull, then refreshes the figures on letting go', async () => {
+    const g = await glance();
+    await g.signIn('13800000001');
+    await expect.poll(() => phone.byTestId('tiles', HOME).textContent()).toMatch(/[1-9]/);
+    const head = phone.active(HOME).locator('.van-pull-refresh__head');
+    await phone.pullDown('[data-testid="tiles"]', 30, async () => {
+      await expect.poll(() => head.textContent()).toBe('下拉即可刷新...');
+    });
+    await expect.poll(() => head.textContent()).toBe('');
+    const refreshed = phone.page.waitForRequest((r) => r.url().includes('homeDataStatistic'));
+    await phone.pullDown('[data-testid="tiles"]', 160, async () => {
+      await expect.poll(() => head.textContent()).toBe('释放即可刷新...');
+      await phone.screenshot('home-pull-down');
+    });
+    await expect.poll(() => phone.toast().allTextContents()).toContain('刷新成功');
+    await refreshed;
+    await expect.poll(() => head.textContent(), { timeout: 5000 }).toBe('');
+  });
+});

@@ -172,6 +172,25 @@ export class Phone {
     await cdp.detach();
   }
 
+  /**
+   * A finger drawn down from `selector` on the visible page by `dy` pixels; `midway` runs while
+   * it is still down, at the end of the drag.
+   */
+  async pullDown(selector: string, dy: number, midway?: () => Promise<void>): Promise<void> {
+    const box = await this.active().locator(selector).first().boundingBox();
+    if (!box) throw new Error(`nothing to pull at ${selector}`);
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const x = box.x + box.width / 2;
+    const y0 = box.y + 10;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', y0);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', y0 + (dy * i) / 10);
+    await midway?.();
+    await touch('touchEnd', y0 + dy);
+    await cdp.detach();
+  }
+
   async tap(testId: string): Promise<void> {
     await this.byTestId(testId).first().tap();
   }

@@ -4,6 +4,7 @@ import { findRoute, type PageModule } from './routes';
 import type { PictureName } from './settings';
 import * as loginPage from '../features/account/login';
 import { appConfig } from './config';
+import { layOutAhead } from './textsAhead';
 
 // The entry page ships in the entry chunk, so the first screen waits on no further request.
 const bundled = new Map<string, PageModule>([[appConfig.entryPage, loginPage]]);
@@ -37,12 +38,20 @@ export const loadPage: PageLoader = async (path) => {
 };
 
 /**
- * Fetches and runs a page's code ahead of its first opening and names the pictures it draws first;
- * a failure leaves it all to the opening.
+ * Fetches and runs a page's code ahead of its first opening, lays out its first texts once the
+ * browser is idle, and names the pictures it draws first; a failure leaves it all to the opening.
  */
 export function prefetchPage(path: string): Promise<PictureName[]> {
   return Promise.resolve(moduleOf(path)).then(
-    (mod) => (Array.isArray(mod?.firstPictures) ? mod.firstPictures : []),
+    (mod) => {
+      const texts = mod?.firstTexts;
+      if (Array.isArray(texts) && typeof window !== 'undefined') {
+        const run = () => layOutAhead(texts);
+        if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
+        else setTimeout(run, 200);
+      }
+      return Array.isArray(mod?.firstPictures) ? mod.firstPictures : [];
+    },
     () => [],
   );
 }

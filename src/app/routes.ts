@@ -2,10 +2,11 @@ import type { Component } from 'vue';
 import { parseQuery, routeQuery } from '../lib/url';
 import type { PageFactory } from './page';
 import type { PictureName } from './settings';
+import type { TextRun } from './textsAhead';
 
-/** A page's module; `firstPictures` names what it draws before any answer. */
+/** A page's module; `firstPictures` names what it draws before any answer, `firstTexts` what its first frame lays out. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each module types its own options
-export type PageModule = { default: PageFactory<any>; firstPictures?: PictureName[] };
+export type PageModule = { default: PageFactory<any>; firstPictures?: PictureName[]; firstTexts?: TextRun[] };
 export type ViewModule = { default: Component };
 
 export interface RouteDef {

@@ -121,7 +121,7 @@ describe('login page', () => {
     expect(h.sent('app/merchant/passwordLogin')).toHaveLength(1);
   });
 
-  it('sends the sign-in before the button turns into a spinner, and keeps a second tap out meanwhile', async () => {
+  it('sends the sign-in before the button turns into a spinner, keeps a second tap out meanwhile, and leaves the spinner to the page it closes', async () => {
     let answer = (_: typeof signInAnswer) => undefined as void;
     const h = await boot({ answers: { 'app/merchant/passwordLogin': () => new Promise((done) => (answer = done)) } });
     const p = h.page<LoginPage>();
@@ -138,7 +138,8 @@ describe('login page', () => {
     answer(signInAnswer);
     await first;
     await h.settle();
-    expect(p.state.submitting).toBe(false);
+    // The login page is closed: drawing its button back would only cost the task that sends home's requests.
+    expect(p.state.submitting).toBe(true);
     expect(h.stack()).toEqual([HOME]);
   });
 

@@ -28,7 +28,9 @@ export default function createLoginPage(ctx: PageContext) {
   // Not reactive: it guards at once, while the button's spinner waits for the next task.
   let inFlight = false;
 
-  async function signIn(signedIn: SessionAnswer, authStatus: unknown) {
+  /** True once home has opened (the login page is then closed). */
+  async function signIn(signedIn: SessionAnswer, authStatus: unknown): Promise<boolean> {
+    let opened: boolean;
     try {
       await session.set('token', signedIn.token);
     } catch {
@@ -38,8 +40,9 @@ export default function createLoginPage(ctx: PageContext) {
     try {
       await session.set('authStatus', authStatus as SessionValues['authStatus']);
     } finally {
-      await nav.switchTab(ctx.config.homePage);
+      opened = await nav.switchTab(ctx.config.homePage);
     }
+    return opened;
   }
 
   return {
@@ -76,6 +79,7 @@ export default function createLoginPage(ctx: PageContext) {
       // The sign-in goes out before the view draws the spinner: the spinner's first drawing took
       // longer than the request itself on a slow phone, and the request waited behind it.
       const spinner = ctx.timers.setTimeout(() => (state.submitting = true), 0);
+      let left = false;
       try {
         const res = await (bySms ? api.login.loginSMS({ telephone, password, loginCode }) : api.login.loginMima({ telephone, password }));
         if (res.code !== 200) {
@@ -85,7 +89,7 @@ export default function createLoginPage(ctx: PageContext) {
         const merchant = isRecord(res.merchant) ? res.merchant : undefined;
         // A 200 without a usable token and merchant id would leave half a session behind.
         const session = usableSession(res.data, merchant?.id);
-        if (session) await signIn(session, merchant?.authStatus);
+        if (session) left = await signIn(session, merchant?.authStatus);
         else ui.toast({ message: failedText });
       } catch (e) {
         if (isTransportFailure(e)) ui.toast({ message: failedText });
@@ -93,7 +97,8 @@ export default function createLoginPage(ctx: PageContext) {
       } finally {
         ctx.timers.clearTimeout(spinner);
         inFlight = false;
-        state.submitting = false;
+        // A page that was left is not drawn again: its view goes with home's first frame.
+        if (!left) state.submitting = false;
       }
     },
     openRegister: () => nav.push('/home/register/register'),

@@ -30,6 +30,9 @@ async function home(record: MerchantRecord, lowStock: Answerer = ok(skus), trend
   });
   const pushed: string[] = [];
   h.nav.push = async (url: string) => (pushed.push(url), true);
+  // What the view says once it has drawn the figures and built what is below them.
+  h.page<HomePage>().belowBuilt();
+  await h.settle();
   return { h, p: h.page<HomePage>(), pushed };
 }
 
@@ -84,7 +87,7 @@ describe('the low-stock and trend cards on home', () => {
     expect(h.sent(TREND)).toEqual([]);
     expect([p.lowStockCount, p.showTrend]).toEqual([0, false]);
   });
-  it('asks for the cards once the figures have answered, or a second on when they do not', async () => {
+  it('asks for the cards once the view has built what is below the figures, or a second on when it does not', async () => {
     let answerFigures: (reply: ReturnType<typeof ok>) => void = () => undefined;
     const h = await boot({
       storage: signedIn,
@@ -98,6 +101,9 @@ describe('the low-stock and trend cards on home', () => {
     });
     expect(h.sent(LOW_STOCK)).toEqual([]);
     answerFigures(ok({ waitPayOrderNum: 3 }));
+    await h.settle();
+    expect(h.sent(LOW_STOCK)).toEqual([]);
+    h.page<HomePage>().belowBuilt();
     await h.settle();
     expect(h.sent(LOW_STOCK)).toHaveLength(1);
     expect(h.sent(TREND)).toHaveLength(1);

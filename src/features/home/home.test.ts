@@ -109,6 +109,34 @@ describe('home page', () => {
     expect(h.sent('app/merchant/tutorial/listPage')).toHaveLength(tutorials);
   });
 
+  it.each([
+    ['answer', () => ok(statistic)],
+    ['refusal', () => refused('x')],
+    ['failed request', () => ({ fail: 'offline' as const })],
+  ])('lets what is below the figures be built once the figures and the shop record have had their %s, and not before', async (_name, reply) => {
+    let figures: (r: unknown) => void = () => undefined;
+    let record: (r: unknown) => void = () => undefined;
+    const { h, p } = await home(null, {
+      'app/order/appCommodityOrder/homeDataStatistic': () => new Promise((done) => (figures = done)),
+      'app/merchant/info': () => new Promise((done) => (record = done)),
+    });
+    await h.settle();
+    figures(reply());
+    await h.settle();
+    expect(p.state.figuresSettled).toBe(false);
+    record(reply());
+    await h.settle();
+    expect(p.state.figuresSettled).toBe(true);
+  });
+
+  it('lets what is below the figures be built a second on when they do not answer', async () => {
+    const { h, p } = await home({ storeStatus: 1 }, { 'app/order/appCommodityOrder/homeDataStatistic': () => new Promise(() => undefined) });
+    await h.wait(999);
+    expect(p.state.figuresSettled).toBe(false);
+    await h.wait(1);
+    expect(p.state.figuresSettled).toBe(true);
+  });
+
   it('does not ask for the figures without a stored merchant id', async () => {
     const h = await boot({ storage: { token: 't' } });
     await h.app.nav.switchTab(HOME);

@@ -3,6 +3,7 @@ import { emptyMerchant, type ApplicationInfo, type HomeFigures, type MerchantInf
 import { STORE_STATUS } from '../../contract/codes';
 import type { Page, PageContext } from '../../app/page';
 import type { PictureName } from '../../app/settings';
+import type { TextRun } from '../../app/textsAhead';
 import { buildUrl, type RoutePath } from '../../app/routes';
 import { ignoreTransportFailure } from '../../api/failures';
 import { shopGate } from './gate';
@@ -40,8 +41,16 @@ export const quickEntries: QuickEntry[] = [
   { caption: '账户管理', target: '/home/homepage/home-myWallet/home-myWallet', verb: 'push', icon: 'entryAccount' },
 ];
 
-/** How long the cards below the figures wait for the figures' answer before asking anyway. */
+/** How long the cards below the figures wait for the figures (answered and drawn) before asking anyway. */
 const CARDS_WAIT_MS = 1000;
+
+/** The texts of home's first frame, laid out ahead while the login idles (see `layOutAhead`). */
+export const firstTexts: TextRun[] = [
+  { text: tiles.map((t) => t.caption).join(' '), size: 12 },
+  { text: '0123456789.', size: 19, weight: 700, tabularDigits: true },
+  { text: '评分0123456789.', size: 14 },
+  { text: '店铺', size: 18, weight: 600 },
+];
 
 /** What the tab draws before any answer: fetched ahead, so that they never queue before its requests. */
 export const firstPictures: PictureName[] = ['defaultAvatar', 'scanIcon', ...quickEntries.map((e) => e.icon)];
@@ -57,6 +66,8 @@ export interface HomeState {
   result: string;
   /** The application of a shop on its way to opening (its reason when turned down); null otherwise. */
   application: ApplicationInfo | null;
+  /** The figures and the shop's record have answered (or failed, or a second has gone by): what is below them may be built. */
+  figuresSettled: boolean;
 }
 
 export default function createHomePage(ctx: PageContext) {
@@ -71,9 +82,13 @@ export default function createHomePage(ctx: PageContext) {
     courseData: [],
     result: '',
     application: null,
+    figuresSettled: false,
   });
   const glance = createGlanceCards(ctx);
   let applicationAsked = 0;
+  // The view says when what is below the figures is built, which is a frame after they are in.
+  let markBelowBuilt: () => void = () => undefined;
+  const below = new Promise<void>((done) => (markBelowBuilt = done));
 
   /** What the cards beside the figures need, once the shop's state is known. */
   function loadCards(merchantId: Id, record: MerchantInfo) {
@@ -97,7 +112,7 @@ export default function createHomePage(ctx: PageContext) {
       state.tiles = tiles.map((t) => ({ ...t, value: d[t.key] }));
       state.score = d.score;
     }, ignoreTransportFailure);
-    api.business.merchantinfo({ id: merchantId }).then((res) => {
+    const info = api.business.merchantinfo({ id: merchantId }).then((res) => {
       if (!res.data) return;
       const record = res.data;
       state.data = record;
@@ -105,10 +120,13 @@ export default function createHomePage(ctx: PageContext) {
       state.auditStatus = record.auditStatus;
       void session.set('auditStatus', record.auditStatus).catch(() => undefined);
       void session.set('storeStatus', record.storeStatus).catch(() => undefined);
-      // The cards below ask once the figures are in (or a second on), so their requests and drawing come after.
+      // The cards below ask once the figures have been drawn (or a second on), so their requests
+      // and answers never hold up the figures' frame.
       const aSecond = new Promise<void>((done) => timers.setTimeout(done, CARDS_WAIT_MS));
-      void Promise.race([figures, aSecond]).then(() => loadCards(merchantId, record));
+      void Promise.race([below, aSecond]).then(() => loadCards(merchantId, record));
     }, ignoreTransportFailure);
+    // The head (the shop's name) and the figures both: the part below never comes between them.
+    void Promise.allSettled([figures, info]).then(() => (state.figuresSettled = true));
   }
 
   /** Runs the shop-status gate; true when the merchant may go on. */
@@ -123,6 +141,7 @@ export default function createHomePage(ctx: PageContext) {
     state,
     glance: glance.state,
     onShow() {
+      if (!state.figuresSettled) timers.setTimeout(() => (state.figuresSettled = true), CARDS_WAIT_MS);
       api.business.tutorial({ currentPage: 1, pageSize: 5 }).then((res) => {
         if (res.code === 200) state.courseData = res.data.list;
       }, ignoreTransportFailure);
@@ -131,6 +150,10 @@ export default function createHomePage(ctx: PageContext) {
         state.tradesId = id;
         loadFigures(id);
       });
+    },
+    /** The view has built what is below the figures. */
+    belowBuilt() {
+      markBelowBuilt();
     },
     onPullDown() {
       if (state.tradesId !== null) loadFigures(state.tradesId);

@@ -20,6 +20,9 @@ async function home(record: MerchantRecord, application: unknown = ok({})) {
   });
   const pushed: string[] = [];
   h.nav.push = async (url: string) => (pushed.push(url), true);
+  // What the view says once it has drawn the figures and built what is below them.
+  h.page<HomePage>().belowBuilt();
+  await h.settle();
   return { h, p: h.page<HomePage>(), pushed };
 }
 

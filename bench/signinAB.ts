@@ -1,0 +1,58 @@
+// Sign-in to home for two builds taking turns in one browser (A, B, then B, A...), each pair with
+// the bare chain run between them: `AB_A=dir AB_B=dir [AB_RUNS=10] [AB_NETWORK=1] npx tsx bench/signinAB.ts`.
+// Not part of `npm run bench`: a tool to tell a change from the machine's drift.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildServer } from '../server/app';
+import { fillGoods } from './goods';
+import { launchBrowser, median } from './lab';
+import { appRun, bareRun } from './signin';
+
+async function serve(dir: string) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'hy-ab-'));
+  const seed = await buildServer({ dataDir, staticDir: dir, logger: false, smsToConsole: false });
+  await seed.close();
+  fillGoods(dataDir);
+  const server = await buildServer({ dataDir, staticDir: dir, logger: false, smsToConsole: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const addr = server.server.address();
+  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+  return { url, close: async () => (await server.close(), rmSync(dataDir, { recursive: true, force: true })) };
+}
+
+async function main() {
+  const a = await serve(resolve(process.env.AB_A ?? 'dist'));
+  const b = await serve(resolve(process.env.AB_B ?? 'dist'));
+  const browser = await launchBrowser();
+  const network = process.env.AB_NETWORK === '1';
+  const runs = Number(process.env.AB_RUNS ?? 10);
+  const out = { a: [] as number[], b: [] as number[], aAfter: [] as number[], bAfter: [] as number[], bare: [] as number[], ra: [] as number[], rb: [] as number[] };
+  try {
+    for (let i = 0; i < runs; i++) {
+      const order = i % 2 ? (['b', 'a'] as const) : (['a', 'b'] as const);
+      const got: Record<string, Awaited<ReturnType<typeof appRun>>> = {};
+      for (const k of order) got[k] = await appRun(browser, (k === 'a' ? a : b).url, network);
+      const bare = await bareRun(browser, a.url, got.a!.sign, got.a!.home, network);
+      out.a.push(got.a!.ms);
+      out.b.push(got.b!.ms);
+      out.aAfter.push(got.a!.afterAnswerMs);
+      out.bAfter.push(got.b!.afterAnswerMs);
+      out.bare.push(bare);
+      out.ra.push(got.a!.ms / bare);
+      out.rb.push(got.b!.ms / bare);
+      console.log(`run ${i}: A ${got.a!.ms.toFixed(0)} (after answer ${got.a!.afterAnswerMs.toFixed(0)}), B ${got.b!.ms.toFixed(0)} (after answer ${got.b!.afterAnswerMs.toFixed(0)}), bare ${bare.toFixed(0)}`);
+    }
+    const m = (xs: number[]) => median(xs).toFixed(0);
+    console.log(`${network ? 'Slow 4G' : 'no throttle'}, 4x CPU, ${runs} runs: A ${m(out.a)} ms (after answer ${m(out.aAfter)}, ${median(out.ra).toFixed(2)}x), B ${m(out.b)} ms (after answer ${m(out.bAfter)}, ${median(out.rb).toFixed(2)}x), bare ${m(out.bare)} ms`);
+  } finally {
+    await browser.close();
+    await a.close();
+    await b.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
