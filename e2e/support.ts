@@ -62,6 +62,8 @@ export async function startEnv(options: EnvOptions = {}): Promise<Env> {
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        // A phone in China: the server keeps China time, so "today" must be the same day on both.
+        timezoneId: 'Asia/Shanghai',
       });
       const p = new Phone(context, await context.newPage(), url);
       phones.push(p);
