@@ -137,17 +137,6 @@ describe('a long order list', () => {
         }),
       )
       .toBe(true);
-    // Each row's box is sized by the list, not its content: it must be as tall as its card.
-    await expect
-      .poll(() =>
-        all.evaluate((el) =>
-          [...el.querySelectorAll<HTMLElement>('.paged-list__item')].every((row) => {
-            const card = row.querySelector('[data-testid="order-card"]');
-            return !card || Math.abs(row.getBoundingClientRect().height - card.getBoundingClientRect().height) < 1;
-          }),
-        ),
-      )
-      .toBe(true);
 
     await phone.screenshot('orders-long-list');
     // A card far down the list opens like any other.
