@@ -13,13 +13,6 @@ export default defineComponent({
     rowKey: { type: [String, Number], required: true },
     /** Where the box sits in a windowed list; a flowing list leaves it out. */
     top: { type: Number, default: undefined },
-    /**
-     * The height the windowed list placed the card with (measured, else guessed). The box holds it
-     * with size containment, so a card drawn or patched inside lays out no box outside it; the card
-     * itself, inside, is what is measured, so a card taller than its guess grows its box a moment
-     * later, before that frame is painted.
-     */
-    height: { type: Number, default: undefined },
     /** The list's own card slot. */
     render: { type: Function as PropType<(p: { item: unknown; index: number }) => VNodeChild>, required: true },
     /** Told of the box once it is in the page, and again when it holds another card, for its size. */
@@ -41,12 +34,8 @@ export default defineComponent({
     return () =>
       h(
         'div',
-        {
-          'data-index': props.index,
-          class: 'paged-list__item',
-          style: props.top === undefined ? undefined : `transform: translateY(${props.top}px)${props.height === undefined ? '' : `; height: ${props.height}px`}`,
-        },
-        h('div', { ref: el, 'data-index': props.index, class: 'paged-list__card' }, props.render({ item: props.item, index: props.index }) as never),
+        { ref: el, 'data-index': props.index, class: 'paged-list__item', style: props.top === undefined ? undefined : `transform: translateY(${props.top}px)` },
+        props.render({ item: props.item, index: props.index }) as never,
       );
   },
 });
