@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Goods, Order, Tutorial } from '../src/contract/records';
+import type { GoodsRecord, OrderRecord, Tutorial } from '../src/contract/records';
 import { demoMerchants } from './seed/merchants';
 import { business, merchant, pageOf, recordOf, startServer, type TestServer } from './testing';
 
@@ -38,8 +38,8 @@ describe('demo pictures', () => {
 
   it('the demo shop\'s goods and order lines show photos (JPEG), each served', async () => {
     const { token, merchantId } = await s.signIn();
-    const goods = pageOf<Goods>(await s.call(business.commoditylistPage, { merchantId, currentPage: 1, pageSize: 50, nameParam: '', commodityStatus: 1 }, token)).list;
-    const orders = pageOf<Order>(await s.call(business.appCommodityOrder, { merchantId, currentPage: 1, pageSize: 50, statusCondition: '', param: '' }, token)).list;
+    const goods = pageOf<GoodsRecord>(await s.call(business.commoditylistPage, { merchantId, currentPage: 1, pageSize: 50, nameParam: '', commodityStatus: 1 }, token)).list;
+    const orders = pageOf<OrderRecord>(await s.call(business.appCommodityOrder, { merchantId, currentPage: 1, pageSize: 50, statusCondition: '', param: '' }, token)).list;
     const lines = orders.flatMap((o) => (JSON.parse(String(o.commodityInfo)) as { info: { img: string }[] }).info);
     const pictures = [...new Set([...goods.map((g) => String(g.littleImage)), ...lines.map((l) => l.img)])];
     expect(goods.length).toBeGreaterThan(1);
