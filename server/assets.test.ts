@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Tutorial } from '../src/contract/records';
+import type { GoodsRecord, OrderRecord, Tutorial } from '../src/contract/records';
 import { demoMerchants } from './seed/merchants';
 import { business, merchant, pageOf, recordOf, startServer, type TestServer } from './testing';
+
 
 let s: TestServer;
 beforeAll(async () => {
@@ -33,5 +34,20 @@ describe('demo pictures', () => {
     }
     expect(logos.length).toBeGreaterThan(1);
     expect(new Set(logos).size).toBe(logos.length);
+  });
+
+  it('the demo shop\'s goods and order lines show photos (JPEG), each served', async () => {
+    const { token, merchantId } = await s.signIn();
+    const goods = pageOf<GoodsRecord>(await s.call(business.commoditylistPage, { merchantId, currentPage: 1, pageSize: 50, nameParam: '', commodityStatus: 1 }, token)).list;
+    const orders = pageOf<OrderRecord>(await s.call(business.appCommodityOrder, { merchantId, currentPage: 1, pageSize: 50, statusCondition: '', param: '' }, token)).list;
+    const lines = orders.flatMap((o) => (JSON.parse(String(o.commodityInfo)) as { info: { img: string }[] }).info);
+    const pictures = [...new Set([...goods.map((g) => String(g.littleImage)), ...lines.map((l) => l.img)])];
+    expect(goods.length).toBeGreaterThan(1);
+    expect(lines.length).toBeGreaterThan(1);
+    for (const url of pictures) {
+      const res = await s.app.inject({ url: pathOf(url) });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-type'], url).toBe('image/jpeg');
+    }
   });
 });

@@ -46,7 +46,7 @@ export function goodsIn(s: TestServer, merchantId: number, state: GoodsState, in
   const fields: CommodityFields = {
     tiltle: '测试商品',
     subTitle: '测试副标题',
-    littleImage: '/files/demo/goods-1.svg',
+    littleImage: '/files/demo/goods-1.jpg',
     firstSortId: 1,
     firstSortName: '一级',
     secondSortId: 2,
@@ -57,8 +57,8 @@ export function goodsIn(s: TestServer, merchantId: number, state: GoodsState, in
     selfFirstSortName: '自有一级',
     selfSecondSortId: 2,
     selfSecondSortName: '自有二级',
-    phoalbum: '/files/demo/goods-1.svg',
-    info: '/files/demo/goods-2.svg',
+    phoalbum: '/files/demo/goods-1.jpg',
+    info: '/files/demo/goods-2.jpg',
     description: '测试描述',
     sort: '01',
     weight: null,
@@ -67,7 +67,7 @@ export function goodsIn(s: TestServer, merchantId: number, state: GoodsState, in
   };
   const id = repos.goods.insert(merchantId, fields, GOODS_STATES[state], '2026-12-23 10:00:00');
   const code = repos.skuCodes.issue(merchantId, '20261223', '2026-12-23 10:00:00');
-  const skuId = repos.skus.insert(id, code, { saleProperty: '1份', sellPrice: 9.9, originalPrice: 12, inventory, warnInventory: 1, image: '/files/demo/goods-1.svg' });
+  const skuId = repos.skus.insert(id, code, { saleProperty: '1份', sellPrice: 9.9, originalPrice: 12, inventory, warnInventory: 1, image: '/files/demo/goods-1.jpg' });
   return { id, skuId };
 }
 
@@ -80,7 +80,7 @@ export function orderIn(s: TestServer, merchantId: number, status: number, deliv
     out_trade_no: `TEST${process.pid}${String(nextOrder++).padStart(6, '0')}`,
     order_status: status,
     delivery_type: deliveryType,
-    commodity_info: JSON.stringify({ info: [{ tiltle: '测试商品', skuName: '1份', skuPrice: 9.9, num: 1, img: '/files/demo/goods-1.svg' }] }),
+    commodity_info: JSON.stringify({ info: [{ tiltle: '测试商品', skuName: '1份', skuPrice: 9.9, num: 1, img: '/files/demo/goods-1.jpg' }] }),
     user_telephone: '13900000000',
     address_real_name: '王女士',
     address_contact_phone: '13900000000',

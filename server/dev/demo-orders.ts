@@ -9,11 +9,11 @@ import type { DevRoute } from './route';
 
 const DEMO = '/files/demo';
 const GOODS: GoodsLine[] = [
-  { tiltle: '烟台红富士苹果', skuName: '5斤装', skuPrice: 29.9, img: `${DEMO}/goods-1.svg` },
-  { tiltle: '海南香蕉', skuName: '约1kg', skuPrice: 12.8, img: `${DEMO}/goods-2.svg` },
-  { tiltle: '鲜牛奶', skuName: '950ml', skuPrice: 15.5, img: `${DEMO}/goods-3.svg` },
-  { tiltle: '散养土鸡蛋', skuName: '30枚', skuPrice: 32, img: `${DEMO}/goods-4.svg` },
-  { tiltle: '全麦吐司', skuPrice: 9.9, img: `${DEMO}/goods-7.svg` },
+  { tiltle: '烟台红富士苹果', skuName: '5斤装', skuPrice: 29.9, img: `${DEMO}/goods-1.jpg` },
+  { tiltle: '海南香蕉', skuName: '约1kg', skuPrice: 12.8, img: `${DEMO}/goods-2.jpg` },
+  { tiltle: '鲜牛奶', skuName: '950ml', skuPrice: 15.5, img: `${DEMO}/goods-3.jpg` },
+  { tiltle: '散养土鸡蛋', skuName: '30枚', skuPrice: 32, img: `${DEMO}/goods-4.jpg` },
+  { tiltle: '全麦吐司', skuPrice: 9.9, img: `${DEMO}/goods-7.jpg` },
 ];
 const NAMES = ['王女士', '李先生', '张阿姨', '陈先生'];
 const STREETS = ['文三路 268 号 3 幢 502', '教工路 18 号 1 单元 1201', '学院路 56 号 602'];

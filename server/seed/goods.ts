@@ -99,7 +99,7 @@ function insertTree(
   return ids;
 }
 
-const picture = (n: number) => `${DEMO}/goods-${n}.svg`;
+const picture = (n: number) => `${DEMO}/goods-${n}.jpg`;
 
 /** The platform categories for everyone; the open shop's own categories and goods in every state. */
 export function seedGoods(repos: Repositories, merchants: readonly SeededMerchant[], now: number): void {

@@ -27,15 +27,15 @@ interface Goods {
 }
 
 const GOODS: Goods[] = [
-  { tiltle: '烟台红富士苹果', skuName: '5斤装', skuPrice: 29.9, img: `${DEMO}/goods-1.svg` },
-  { tiltle: '海南香蕉', skuName: '约1kg', skuPrice: 12.8, img: `${DEMO}/goods-2.svg` },
-  { tiltle: '鲜牛奶', skuName: '950ml', skuPrice: 15.5, img: `${DEMO}/goods-3.svg` },
-  { tiltle: '散养土鸡蛋', skuName: '30枚', skuPrice: 32, img: `${DEMO}/goods-4.svg` },
-  { tiltle: '有机上海青', skuName: null, skuPrice: 6.5, img: `${DEMO}/goods-5.svg` },
-  { tiltle: '东北五常大米', skuName: '10kg', skuPrice: 69, img: `${DEMO}/goods-6.svg` },
-  { tiltle: '全麦吐司', skuName: null, skuPrice: 9.9, img: `${DEMO}/goods-7.svg` },
+  { tiltle: '烟台红富士苹果', skuName: '5斤装', skuPrice: 29.9, img: `${DEMO}/goods-1.jpg` },
+  { tiltle: '海南香蕉', skuName: '约1kg', skuPrice: 12.8, img: `${DEMO}/goods-2.jpg` },
+  { tiltle: '鲜牛奶', skuName: '950ml', skuPrice: 15.5, img: `${DEMO}/goods-3.jpg` },
+  { tiltle: '散养土鸡蛋', skuName: '30枚', skuPrice: 32, img: `${DEMO}/goods-4.jpg` },
+  { tiltle: '有机上海青', skuName: null, skuPrice: 6.5, img: `${DEMO}/goods-5.jpg` },
+  { tiltle: '东北五常大米', skuName: '10kg', skuPrice: 69, img: `${DEMO}/goods-6.jpg` },
+  { tiltle: '全麦吐司', skuName: null, skuPrice: 9.9, img: `${DEMO}/goods-7.jpg` },
   // A "%" in a title lets the search be tested against LIKE wildcards.
-  { tiltle: '100%鲜榨橙汁', skuName: '1L', skuPrice: 18, img: `${DEMO}/goods-8.svg` },
+  { tiltle: '100%鲜榨橙汁', skuName: '1L', skuPrice: 18, img: `${DEMO}/goods-8.jpg` },
 ];
 
 const REMARKS = ['请放门口，谢谢', '少放冰块', '尽快配送', '到了打电话', '苹果挑大一点的', '需要发票'];

@@ -50,7 +50,7 @@ async function publishForm(m: Session, overrides: Record<string, unknown> = {}) 
     merchantId: m.merchantId,
     tiltle: '测试苹果',
     subTitle: '测试副标题',
-    littleImage: '/files/demo/goods-1.svg',
+    littleImage: '/files/demo/goods-1.jpg',
     firstSortId: first.id,
     firstSortName: first.categoryName,
     secondSortId: second.id,
@@ -62,11 +62,11 @@ async function publishForm(m: Session, overrides: Record<string, unknown> = {}) 
     selfSecondSortId: ownChild.id,
     selfSecondSortName: ownChild.categoryName,
     commoditySkuList: [
-      { skuEncode: '', saleProperty: '1斤', sellPrice: '2.50', originalPrice: '3', inventory: '10', warnInventory: '2', image: '/files/demo/goods-1.svg' },
-      { saleProperty: '2斤', sellPrice: '5', originalPrice: '5', inventory: '4', warnInventory: '1', image: '/files/demo/goods-2.svg' },
+      { skuEncode: '', saleProperty: '1斤', sellPrice: '2.50', originalPrice: '3', inventory: '10', warnInventory: '2', image: '/files/demo/goods-1.jpg' },
+      { saleProperty: '2斤', sellPrice: '5', originalPrice: '5', inventory: '4', warnInventory: '1', image: '/files/demo/goods-2.jpg' },
     ],
-    phoalbum: '/files/demo/goods-1.svg,/files/demo/goods-2.svg',
-    info: '/files/demo/goods-3.svg',
+    phoalbum: '/files/demo/goods-1.jpg,/files/demo/goods-2.jpg',
+    info: '/files/demo/goods-3.jpg',
     description: '测试描述',
     sort: '05',
     newProduct: 1,
@@ -149,7 +149,7 @@ describe('goods on the local server', () => {
       [business.submitCommodity, { id: goods.id }],
       [business.commodityedit, { ...(await publishForm(m)), id: goods.id }],
       [business.skuPage, { commodityId: goods.id }],
-      [business.skuadd, { commodityId: goods.id, saleProperty: 'x', sellPrice: 1, originalPrice: 1, inventory: 1, warnInventory: 1, image: '/files/demo/goods-1.svg' }],
+      [business.skuadd, { commodityId: goods.id, saleProperty: 'x', sellPrice: 1, originalPrice: 1, inventory: 1, warnInventory: 1, image: '/files/demo/goods-1.jpg' }],
       [business.skuedits, { ...sku, saleProperty: '改' }],
       [business.merchantsRestock, { id: sku.id, addNum: 5 }],
       [business.commoditylistPage, { merchantId: other.merchantId, currentPage: 1, pageSize: 5, nameParam: '' }],
@@ -209,7 +209,7 @@ describe('goods on the local server', () => {
     ['a price above the list price', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '3.01', originalPrice: '3', inventory: '1', warnInventory: '1', image: '/files/x.png' }] }, '请输入小于原价的售价'],
     ['a stock of 2.5', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '1', originalPrice: '1', inventory: '2.5', warnInventory: '1', image: '/files/x.png' }] }, '请输入整数的库存'],
     ['a negative stock', { commoditySkuList: [{ saleProperty: 'a', sellPrice: '1', originalPrice: '1', inventory: '-3', warnInventory: '1', image: '/files/x.png' }] }, '请输入整数的库存'],
-    ['ten album pictures', { phoalbum: Array(10).fill('/files/demo/goods-1.svg').join(',') }, '最多上传9张图片'],
+    ['ten album pictures', { phoalbum: Array(10).fill('/files/demo/goods-1.jpg').join(',') }, '最多上传9张图片'],
     ['no detail picture', { info: '' }, '请上传商品详情'],
     ['a sort with letters', { sort: '1a' }, '排序须为整数'],
   ])('refuses %s and stores nothing', async (_case, overrides, message) => {
@@ -257,7 +257,7 @@ describe('SKUs on the local server', () => {
 
   it('adds and edits SKUs of an editable goods item at once, keeping each code', async () => {
     const goods = await goodsIn(m, { commodityStatus: 4 });
-    const sku = { commodityId: goods.id, saleProperty: '大份', sellPrice: '9.9', originalPrice: '12', inventory: '30', warnInventory: '3', image: '/files/demo/goods-3.svg' };
+    const sku = { commodityId: goods.id, saleProperty: '大份', sellPrice: '9.9', originalPrice: '12', inventory: '30', warnInventory: '3', image: '/files/demo/goods-3.jpg' };
     expect(await call(m, business.skuadd, sku)).toMatchObject({ code: 200 });
     const added = (await skusOf(goods.id)).at(-1) as SkuRecord & { id: number };
     expect(added).toMatchObject({ saleProperty: '大份', sellPrice: 9.9, inventory: 30 });
@@ -270,7 +270,7 @@ describe('SKUs on the local server', () => {
   it.each(['0.005', '1.005'])('refuses a price of %s on skuadd and skuedits, never rounding it into the store', async (price) => {
     const goods = await goodsIn(m, { commodityStatus: 4 });
     const before = await skusOf(goods.id);
-    const sku = { commodityId: goods.id, saleProperty: '大份', sellPrice: price, originalPrice: '12', inventory: '30', warnInventory: '3', image: '/files/demo/goods-3.svg' };
+    const sku = { commodityId: goods.id, saleProperty: '大份', sellPrice: price, originalPrice: '12', inventory: '30', warnInventory: '3', image: '/files/demo/goods-3.jpg' };
     expect(await call(m, business.skuadd, sku)).toMatchObject({ code: 400, message: '请输入正确的售价' });
     const first = before[0] as SkuRecord & { id: number };
     expect(await call(m, business.skuedits, { ...first, sellPrice: price })).toMatchObject({ code: 400, message: '请输入正确的售价' });
@@ -323,7 +323,7 @@ describe('categories on the local server', () => {
 
   const platform = async (args: object) => recordOf<CategoryEntry[]>(await call(m, business.categorylistNoPage, args));
   const own = async (args: object = {}) => recordOf<MerchantCategory[]>(await call(m, business.merchantcommoditycategory, { merchantId: m.merchantId, ...args }));
-  const category = { merchantId: 0, categoryName: '新分类', sort: '9', image: '/files/demo/goods-4.svg' };
+  const category = { merchantId: 0, categoryName: '新分类', sort: '9', image: '/files/demo/goods-4.jpg' };
 
   it('serves the platform tree three levels deep, with one first-level entry that has no second level', async () => {
     const firsts = await platform({ level: 1 });
