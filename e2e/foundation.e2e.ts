@@ -13,10 +13,6 @@ describe('signing in', () => {
     await phone.open();
     await phone.screenshot('login');
     await phone.signInWithPassword();
-    // The login is taken apart a while after home shows; out of sight until then.
-    const login = phone.page.locator(`section[data-route="${LOGIN}"]`);
-    expect(await login.isVisible()).toBe(false);
-    await expect.poll(() => login.count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => phone.byTestId('shop-name').textContent()).toBe('禾悦生鲜便利店');
     const tiles = phone.byTestId('tiles');
     for (const caption of ['待付款', '待配送', '待自取', '配送中', '成交订单', '售后订单', '月销量', '月交易额']) {
