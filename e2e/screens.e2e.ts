@@ -109,7 +109,7 @@ describe('a comment', () => {
     for (let i = 0; i < 2; i++) {
       const item = items.nth(i);
       const avatar = item.getByTestId('comment-avatar').locator('img');
-      await expect.poll(() => avatar.getAttribute('src')).toMatch(/img\/avatar\.svg$/);
+      await expect.poll(() => avatar.getAttribute('src')).toMatch(/img\/avatar\.webp$/);
       // Read again until the list has settled: boxes taken while it is still being laid out disagree.
       await vi.waitFor(async () => {
         const name = await box(item.getByTestId('comment-name'));

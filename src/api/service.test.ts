@@ -31,6 +31,41 @@ describe('http client', () => {
     expect(h.sent('app/merchant/merchantUs')).toHaveLength(2);
   });
 
+  it('says when every request asked for has gone out, without waiting on the answers or on a request asked for a step later', async () => {
+    const h = await boot({ storage: signedIn });
+    let answer = (_: { code: number }) => {};
+    h.answer('app/merchant/merchantUs', () => new Promise((done) => (answer = done)));
+    await h.settle();
+    const before = h.fake.requests.length;
+    let answered = false;
+    void h.app.api.merchant.getaboutUs().then(() => (answered = true));
+    // A second request asked for once a store read answers, as a page's second round is.
+    void h.app.session
+      .merchantId()
+      .then(() => h.app.session.token())
+      .then(() => h.app.api.business.tutorial({ currentPage: 1, pageSize: 5 }));
+    let outWhen: { paths: string[]; answered: boolean } | undefined;
+    void h.app.http.sent().then(() => (outWhen = { paths: h.fake.requests.slice(before).map((r) => r.path), answered }));
+    await h.settle();
+    expect(outWhen).toEqual({ paths: ['app/merchant/merchantUs', 'app/merchant/tutorial/listPage'], answered: false });
+    answer(ok());
+  });
+
+  it('is not out while the settings are not in', async () => {
+    const settings = reactive(mergeSettings({ baseUrl: 'http://defaults.invalid/' }));
+    let fill = () => {};
+    const ready = new Promise<void>((done) => (fill = () => done(fillSettings(settings, mergeSettings({ baseUrl: BASE })))));
+    const h = await boot({ settings, settingsReady: ready });
+    let out = false;
+    void h.app.api.merchant.getaboutUs();
+    void h.app.http.sent().then(() => (out = true));
+    await h.settle();
+    expect(out).toBe(false);
+    fill();
+    await h.settle();
+    expect(out).toBe(true);
+  });
+
   it('sends an empty token when the store cannot be read', async () => {
     const h = await boot({ storage: signedIn });
     h.fake.storage.failReads = true;

@@ -27,6 +27,9 @@ export const FAILURE_TOAST = '网络异常，请稍后重试';
 /** Said when a picture stays over the upload limit even after shrinking. */
 export const PICTURE_TOO_LARGE = '图片过大，压缩后仍超过 5MB，请换一张图片';
 
+/** Microtask steps with no request left unsent before `sent()` settles. */
+const SENT_QUIET_STEPS = 8;
+
 /** Of an upload's progress, the share the shrinking on the device takes. */
 const SHRINK_SHARE = 0.2;
 
@@ -61,6 +64,10 @@ export class HttpClient {
   /** Until the settings are in; dropped then, so later requests take no extra step. */
   private ready: Promise<unknown> | undefined;
 
+  /** Requests asked for and not yet handed to the transport, and who waits for none to be left. */
+  private unsent = 0;
+  private allSent: (() => void)[] = [];
+
   constructor(private deps: HttpDeps) {
     this.ready = deps.ready?.then(
       () => (this.ready = undefined),
@@ -82,7 +89,41 @@ export class HttpClient {
     this.expiring = false;
   }
 
+  /**
+   * Settles once every request asked for so far has been handed to the transport and none more
+   * was asked for within a few microtask steps (the requests those lead to, a page's second
+   * round read from the session). It waits on no answer; a caller that must not wait on the
+   * settings (requests hold until they are in) races it with a timer.
+   */
+  async sent(): Promise<void> {
+    for (let quiet = 0; quiet < SENT_QUIET_STEPS; quiet++) {
+      if (this.unsent > 0) {
+        await new Promise<void>((done) => this.allSent.push(done));
+        quiet = -1;
+      } else await Promise.resolve();
+    }
+  }
+
+  private handedOver(): void {
+    if (--this.unsent === 0) for (const done of this.allSent.splice(0)) done();
+  }
+
   async request<D>(method: HttpMethod, path: string, args: object = {}, options: RequestOptions = {}): Promise<Envelope<D>> {
+    this.unsent++;
+    let handed = false;
+    const handOver = () => {
+      if (handed) return;
+      handed = true;
+      this.handedOver();
+    };
+    try {
+      return await this.dispatch<D>(method, path, args, options, handOver);
+    } finally {
+      handOver();
+    }
+  }
+
+  private async dispatch<D>(method: HttpMethod, path: string, args: object, options: RequestOptions, handOver: () => void): Promise<Envelope<D>> {
     if (this.ready) await this.ready;
     let url = joinUrl(this.deps.baseUrl, path);
     let body: string | undefined;
@@ -99,9 +140,12 @@ export class HttpClient {
       (token) => {
         const headers: Record<string, string> = { ...options.headers, token };
         if (body !== undefined) headers['content-type'] = 'application/json';
-        return this.deps.transport.request({ method, url, headers, body, timeout: this.deps.timeout, signal: options.signal });
+        const answer = this.deps.transport.request({ method, url, headers, body, timeout: this.deps.timeout, signal: options.signal });
+        handOver();
+        return answer;
       },
       options,
+      handOver,
     );
   }
 
@@ -160,10 +204,14 @@ export class HttpClient {
     url: string,
     send: (token: string) => Promise<TransportResponse>,
     { signal, answerIgnored, background = false }: RequestOptions = {},
+    handOver?: () => void,
   ): Promise<Envelope<D>> {
     const epoch = this.epoch;
     const token = await this.deps.session.token();
-    if (signal?.aborted) throw endedWithPage();
+    if (signal?.aborted) {
+      handOver?.();
+      throw endedWithPage();
+    }
     let text: string;
     try {
       const res = await send(token);

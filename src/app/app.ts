@@ -101,6 +101,7 @@ export function createApp({ platform, settings, loader, reactive = (v) => v, sch
     log: platform.log,
     // Where nothing draws frames (the server-side runner), a page's show runs at once.
     afterPaint: typeof requestAnimationFrame === 'function' ? afterPaint : undefined,
+    requestsSent: () => http.sent(),
     onRestart: () => {
       events = new EventBus();
       throttle = createThrottle();

@@ -14,7 +14,7 @@ const ABOUT = '/details/AboutUs/AboutUs';
 const SPECS = '/home/release/child/specifications';
 
 /** A navigator over stand-in pages that record their hooks. */
-function setup(afterPaint?: (fn: () => void) => () => void) {
+function setup(afterPaint?: (fn: () => void) => () => void, requestsSent?: () => Promise<void>) {
   const log: string[] = [];
   const bus = new EventBus();
   const device = new FakeDevice('android');
@@ -30,6 +30,7 @@ function setup(afterPaint?: (fn: () => void) => () => void) {
         onShow: () => log.push(`${name}.show`),
         onHide: () => log.push(`${name}.hide`),
         onUnload: () => log.push(`${name}.unload`),
+        drawsOnceSent: path === HOME,
         onBackPress() {
           if (path !== SPECS) return false;
           log.push(`${name}.emit`);
@@ -44,6 +45,7 @@ function setup(afterPaint?: (fn: () => void) => () => void) {
     device,
     log: () => undefined,
     afterPaint,
+    requestsSent,
     loader: async (path) => factory(path),
     createContext(id) {
       const events = new PageEvents(bus);
@@ -181,6 +183,29 @@ describe('navigator', () => {
       await leave(nav);
       frame.paint();
       expect(log).toEqual(expected);
+    });
+  });
+
+  describe('a page drawn once its requests are out', () => {
+    it.each([
+      ['drawn in the same task once they are out', HOME, () => Promise.resolve(), 1],
+      ['drawn by the timer while they are held back', HOME, () => new Promise<void>(() => undefined), 0],
+      ['a page that does not ask for it waits for the timer', ORDER, () => Promise.resolve(), 0],
+    ])('%s', async (_, path, requestsSent, toldAtOnce) => {
+      vi.useFakeTimers();
+      try {
+        const { nav } = setup(undefined, requestsSent);
+        await nav.relaunch(LOGIN);
+        let told = 0;
+        nav.subscribe(() => told++);
+        await nav.switchTab(path);
+        await Promise.resolve();
+        expect(told).toBe(toldAtOnce);
+        await vi.runAllTimersAsync();
+        expect(told).toBe(1);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

@@ -27,6 +27,8 @@ export interface NavigatorDeps {
    * A page shown again by a tab or the way back has its `onShow` here, out of the tap.
    */
   afterPaint?(fn: () => void): () => void;
+  /** Settles once the requests asked for so far have gone out (see `drawsOnceSent`). */
+  requestsSent?(): Promise<void>;
   log(message: string, detail?: unknown): void;
 }
 
@@ -239,14 +241,26 @@ export class Navigator implements Nav {
 
   /**
    * A page's first hooks run before its view is built, and the view is told in a task of its
-   * own: the page's first requests are on the wire while the CPU renders, instead of waiting
-   * behind the render. The first page of all is drawn at once, under the launch screen.
+   * own (or, for a page that `drawsOnceSent`, in the same task once they are handed over): the
+   * page's first requests are on the wire while the CPU renders, instead of waiting behind the
+   * render. The first page of all is drawn at once, under the launch screen.
    */
   private opened(inst: PageInstance, drawNow = false, handed?: object): void {
     if (drawNow) this.changed();
     this.call(inst, 'onLoad', inst.query, handed);
     this.call(inst, 'onShow');
-    if (!drawNow) setTimeout(() => this.changed(), 0);
+    if (drawNow) return;
+    // Drawn by whichever comes first; the timer covers requests held back (settings not in yet).
+    let drawn = false;
+    const draw = () => {
+      if (drawn) return;
+      drawn = true;
+      clearTimeout(timer);
+      this.changed();
+    };
+    const timer = setTimeout(draw, 0);
+    const sent = inst.page.drawsOnceSent ? this.deps.requestsSent : undefined;
+    sent?.().then(draw, draw);
   }
 
   // The view is told first and the page's own work (its requests, mostly) waits for the frame

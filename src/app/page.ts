@@ -90,6 +90,11 @@ export interface PageHooks {
    * lands a frame later, on whatever the merchant does next.
    */
   showsInTap?: boolean;
+  /**
+   * Opened, the page is drawn in the same task as soon as its first requests have gone out,
+   * instead of in a task of its own: no frame is drawn between (home after the sign-in answer).
+   */
+  drawsOnceSent?: boolean;
 }
 
 export interface Page<S extends object = object> extends PageHooks {

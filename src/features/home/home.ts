@@ -140,6 +140,7 @@ export default function createHomePage(ctx: PageContext) {
   return {
     state,
     glance: glance.state,
+    drawsOnceSent: true,
     onShow() {
       if (!state.figuresSettled) timers.setTimeout(() => (state.figuresSettled = true), CARDS_WAIT_MS);
       api.business.tutorial({ currentPage: 1, pageSize: 5 }).then((res) => {
