@@ -51,9 +51,8 @@ async function idleLoginPage(page: Page, url: string): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-export async function appRun(browser: Browser, url: string, network: boolean): Promise<SignInRun> {
-  const { context, page, cdp } = await newPhone(browser);
-  await page.addInitScript(watchFigures);
+/** The login idle with the demo shop's password typed and the agreement ticked, 登录 not yet tapped. */
+export async function readyToSignIn(page: Page, url: string): Promise<void> {
   await idleLoginPage(page, url);
   await page.getByText('密码登录', { exact: true }).tap();
   await page.getByTestId('account').locator('input').fill(OPEN_SHOP_PHONE);
@@ -62,6 +61,12 @@ export async function appRun(browser: Browser, url: string, network: boolean): P
   await page.waitForTimeout(500);
   // The measuring's own in-page helper is compiled now, not in the page's main thread after the tap.
   await page.waitForFunction(() => true);
+}
+
+export async function appRun(browser: Browser, url: string, network: boolean): Promise<SignInRun> {
+  const { context, page, cdp } = await newPhone(browser);
+  await page.addInitScript(watchFigures);
+  await readyToSignIn(page, url);
   const sent: (Sent & { at: number })[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') sent.push({ url: r.url(), method: r.method(), headers: r.headers(), body: r.postData(), at: Date.now() });

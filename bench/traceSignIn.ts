@@ -4,25 +4,16 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO_PASSWORD, OPEN_SHOP_PHONE } from '../e2e/support';
 import { fillGoods } from './goods';
 import { newPhone, shape, startLab } from './lab';
+import { readyToSignIn } from './signin';
 import { analyse, trace } from './traceOpen';
 
 async function main() {
   const lab = await startLab(fillGoods);
   try {
     const { context, page, cdp } = await newPhone(lab.browser);
-    await page.goto(lab.url);
-    await page.waitForSelector('#launch', { state: 'detached' });
-    await page.waitForTimeout(3500);
-    await page.waitForLoadState('networkidle');
-    await page.getByText('密码登录', { exact: true }).tap();
-    await page.getByTestId('account').locator('input').fill(OPEN_SHOP_PHONE);
-    await page.getByTestId('password').locator('input').fill(DEMO_PASSWORD);
-    await page.getByTestId('agree').tap();
-    await page.waitForTimeout(500);
-    await page.waitForFunction(() => true);
+    await readyToSignIn(page, lab.url);
     await shape(cdp, { network: process.env.TRACE_NETWORK === '1', cpu: true });
     const events = await trace(cdp, async () => {
       await page.getByTestId('login').tap();
