@@ -74,8 +74,11 @@ const orderFields = record<Omit<OrderInfo, 'goods'>>({
 
 /** An order as the list and the details page read it. */
 export const orderInfo: Decoder<OrderInfo | null> = (v) => {
-  const fields = orderFields(v);
-  return fields && isRecord(v) ? { ...fields, goods: goodsLines(v.commodityInfo) } : null;
+  const fields = orderFields(v) as OrderInfo | null;
+  if (!fields || !isRecord(v)) return null;
+  // Added in place, not copied: one object per order of a long page.
+  fields.goods = goodsLines(v.commodityInfo);
+  return fields;
 };
 
 export const orderPage = paged(orderInfo);
