@@ -45,7 +45,8 @@ async function main() {
     const kinds = [...new Set(rs.flatMap((r) => Object.keys(r.byKind)))];
     for (const k of kinds) {
       const part = (f: (p: { delay: number; handlers: number; paint: number }) => number) => median(rs.map((r) => p75((r.partsByKind[k] ?? []).map(f)))).toFixed(0);
-      console.log(`  ${k.padEnd(26)} p75 ${median(rs.map((r) => p75(r.byKind[k] ?? []))).toFixed(0).padStart(4)}  delay ${part((p) => p.delay)}  handlers ${part((p) => p.handlers)}  to paint ${part((p) => p.paint)}`);
+      const most = median(rs.map((r) => Math.max(0, ...(r.byKind[k] ?? []))));
+      console.log(`  ${k.padEnd(26)} p75 ${median(rs.map((r) => p75(r.byKind[k] ?? []))).toFixed(0).padStart(4)}  max ${most.toFixed(0).padStart(4)}  delay ${part((p) => p.delay)}  handlers ${part((p) => p.handlers)}  to paint ${part((p) => p.paint)}`);
     }
   };
   show(`A ${distA}`, runs.a);

@@ -1,6 +1,6 @@
 // A DevTools trace of the long tasks of one scenario, broken down by what they did: script by
 // function (from a sampling profile), style, layout, paint. Not part of `npm run bench`:
-// `tsx bench/trace.ts scroll|taps|land [orders]` prints the breakdown.
+// `tsx bench/trace.ts scroll|taps|land|status [orders]` prints the breakdown.
 import type { CDPSession, Page } from 'playwright-core';
 import { fillGoods } from './goods';
 import { newPhone, shape, signIn, startLab } from './lab';
@@ -170,7 +170,8 @@ function printAroundTaps(events: TraceEvent[]): void {
   const clicks = onMain.filter((e) => type(e) === 'click');
   for (const click of clicks) {
     const touch = [...onMain].reverse().find((e) => type(e) === 'touchstart' && e.ts < click.ts && click.ts - e.ts < 500_000);
-    const from = (touch?.ts ?? click.ts) - 2000;
+    // TRACE_BEFORE (ms) also lists the tasks just before the touch: what its input waited on.
+    const from = (touch?.ts ?? click.ts) - 1000 * Number(process.env.TRACE_BEFORE ?? 2);
     const to = click.ts + 120_000;
     console.log(`tap at ${((click.ts - onMain[0]!.ts) / 1e6).toFixed(1)} s:`);
     for (const t of tasks.filter((x) => x.ts >= from && x.ts < to && (x.dur ?? 0) > 1000)) {
@@ -220,6 +221,20 @@ async function tapScenario(page: Page): Promise<void> {
   }
 }
 
+/** The status taps of the `inp` mix: the order tab shown, then two status tabs 450 ms apart. */
+async function statusScenario(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    for (const tab of ['tab-0', 'tab-2', 'tab-1']) {
+      await page.getByTestId(tab).tap();
+      await page.waitForTimeout(450);
+    }
+    for (const label of ['待付款', '全部']) {
+      await page.locator(`section[data-route="${ORDER_TAB}"] [role="tab"]`).getByText(label, { exact: true }).tap();
+      await page.waitForTimeout(450);
+    }
+  }
+}
+
 /** The order tab left and shown again: its first list's page 1 landing after the tap. */
 async function landScenario(page: Page): Promise<void> {
   for (let i = 0; i < 2; i++) {
@@ -248,7 +263,7 @@ async function main() {
     await page.waitForTimeout(500);
     if (what === 'taps') await scrollScenario(page, total, orders.served);
     await shape(cdp, { network: false, cpu: true });
-    const { events, profile } = await record(cdp, () => (what === 'scroll' ? scrollScenario(page, total, orders.served) : what === 'land' ? landScenario(page) : tapScenario(page)));
+    const { events, profile } = await record(cdp, () => (what === 'scroll' ? scrollScenario(page, total, orders.served) : what === 'land' ? landScenario(page) : what === 'status' ? statusScenario(page) : tapScenario(page)));
     if (process.env.TRACE_AROUND) printAroundTaps(events);
     else breakDown(events, profile, Number(process.env.TRACE_OVER ?? 50));
     await context.close();

@@ -52,6 +52,7 @@ describe('order tab', () => {
 
   it('does not reload when the shown tab is tapped again', async () => {
     const { h, page } = await orderTab();
+    await h.wait(500);
     page.show(2);
     await h.wait(500);
     page.show(2);
@@ -61,6 +62,7 @@ describe('order tab', () => {
 
   it('on coming back reloads only the first list, whichever tab is shown', async () => {
     const { h, page } = await orderTab();
+    await h.wait(500);
     page.show(2);
     await h.wait(500);
     page.lists[2]!.openCard(orderInfo({ id: 'all-1' })!);
@@ -74,6 +76,7 @@ describe('order tab', () => {
 
   it('empties only the first list while covered, sending nothing, and lists it afresh on coming back', async () => {
     const { h, page } = await orderTab();
+    await h.wait(500);
     page.show(2);
     await h.wait(500);
     page.lists[2]!.openCard(orderInfo({ id: 'all-1' })!);
@@ -87,6 +90,34 @@ describe('order tab', () => {
     await h.nav.back();
     await h.wait(500);
     expect(conditions(h)).toEqual(['', '2', '']);
+    expect(page.lists[0]?.state.items.map((o) => o.id)).toEqual(['all-1', 'all-2']);
+  });
+
+  it('a tab left before its page is in drops it, and lists afresh when shown again', async () => {
+    const { h, page } = await orderTab();
+    await h.wait(499);
+    page.show(2);
+    expect(page.lists[0]?.state.loading).toBe(false);
+    await h.wait(500);
+    expect(conditions(h)).toEqual(['2']);
+    expect(page.lists[0]?.state.items).toEqual([]);
+    page.show(0);
+    await h.wait(500);
+    expect(conditions(h)).toEqual(['2', '']);
+    expect(page.lists[0]?.state.items.map((o) => o.id)).toEqual(['all-1', 'all-2']);
+    // The list left keeps what it shows until it comes back, and sends nothing more.
+    expect(page.lists[2]?.state.items.map((o) => o.id)).toEqual(['2-1', '2-2']);
+  });
+
+  it('left before its first page is in, it asks nothing while covered and lists afresh on coming back', async () => {
+    const { h, page } = await orderTab();
+    await h.wait(499);
+    await h.nav.switchTab('/pages/tabbar/my/my');
+    await h.wait(500 + EMPTY_WHILE_HIDDEN_AFTER);
+    expect(conditions(h)).toEqual([]);
+    await h.nav.switchTab(ORDER_TAB);
+    await h.wait(500);
+    expect(conditions(h)).toEqual(['']);
     expect(page.lists[0]?.state.items.map((o) => o.id)).toEqual(['all-1', 'all-2']);
   });
 

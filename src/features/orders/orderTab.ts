@@ -59,13 +59,19 @@ export default function createOrderPage(ctx: PageContext) {
     },
     onHide() {
       clock.stop();
+      // Its page would land in a covered page, in the frames of the page shown.
+      lists[0]?.list.cancel();
       // The first list is emptied on every show anyway; emptied while the page is out of sight,
       // its cards leave no work for the tap that brings the page back. Not in the tap that hides it.
       emptyLater = ctx.timers.setTimeout(() => lists[0]?.clear(), EMPTY_WHILE_HIDDEN_AFTER);
     },
     /** A tab tapped or a list page swiped into view. */
     show(index: number) {
+      const left = tabs.inView;
       tabs.show(index);
+      // The list left is listed afresh whenever it shows again: a page still on its way (or still
+      // landing) would only build cards nobody sees, in the frames of the slide to the new tab.
+      if (left && left !== tabs.inView) left.list.cancel();
       tellIfWaiting(index);
     },
     onTitleButton() {
