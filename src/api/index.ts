@@ -13,6 +13,14 @@ export interface CallOptions {
   background?: boolean;
   /** Nobody reads the answer: a lost session in it starts nothing. */
   answerIgnored?: boolean;
+  /** Ends a read (GET) once its caller no longer wants the answer, as the page's signal does. */
+  signal?: AbortSignal;
+}
+
+/** Fires when either fires. */
+function eitherSignal(a: AbortSignal | undefined, b: AbortSignal | undefined): AbortSignal | undefined {
+  if (!a || !b) return a ?? b;
+  return typeof AbortSignal.any === 'function' ? AbortSignal.any([a, b]) : b;
 }
 
 /** The answer a page reads: with a decoder, `data` is the decoded record (never missing). */
@@ -41,14 +49,16 @@ export function createApi(http: HttpClient, signal?: AbortSignal): Api {
     const group: Record<string, (args?: object, options?: CallOptions) => Promise<unknown>> = {};
     for (const [name, def] of Object.entries(ops) as [string, OperationDef<object, unknown>][]) {
       const decode = decoderMap[moduleName]?.[name];
-      const ends = def.method === 'GET' ? signal : undefined;
-      // Between two slices of a long answer: a task boundary, where a read of a closed page ends.
-      const pause = () =>
-        new Promise<void>((resume) => setTimeout(resume, 0)).then(() => {
-          if (ends?.aborted) throw endedWithPage();
-        });
+      const read = def.method === 'GET';
       group[name] = async (args = {}, options = {}) => {
         if (signal?.aborted) throw endedWithPage();
+        const ends = read ? eitherSignal(signal, options.signal) : undefined;
+        if (ends?.aborted) throw endedWithPage();
+        // Between two slices of a long answer: a task boundary, where a read no longer wanted ends.
+        const pause = () =>
+          new Promise<void>((resume) => setTimeout(resume, 0)).then(() => {
+            if (ends?.aborted) throw endedWithPage();
+          });
         const answer: Envelope<unknown> = await http.request(def.method, def.path, args, {
           background: options.background,
           answerIgnored: options.answerIgnored,

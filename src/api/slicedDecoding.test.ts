@@ -31,6 +31,15 @@ describe('a long page decoded in slices', () => {
     expect(answer.data.totalPage).toBe(4);
   });
 
+  it('ends a read whose caller no longer wants it between two slices', async () => {
+    const unwanted = new AbortController();
+    const api = createApi(answering(orders(2 * DECODE_SLICE)));
+    const read = api.business.appCommodityOrder({ merchantId: 1, currentPage: 1, pageSize: 5, statusCondition: '', param: '' }, { signal: unwanted.signal });
+    await Promise.resolve();
+    unwanted.abort();
+    await expect(read).rejects.toMatchObject({ kind: 'transport', aborted: true });
+  });
+
   it('ends a read of a page closed between two slices', async () => {
     const closed = new AbortController();
     const api = createApi(answering(orders(2 * DECODE_SLICE)), closed.signal);

@@ -141,6 +141,27 @@ describe('paged list, one request at a time', () => {
   });
 });
 
+describe('paged list, the request out', () => {
+  it.each([
+    ['cleared', (l: PagedList<Item>) => l.clear()],
+    ['loaded again', (l: PagedList<Item>) => void l.load()],
+    ['refreshed', (l: PagedList<Item>) => void l.refresh()],
+    ['cancelled', (l: PagedList<Item>) => l.cancel()],
+  ])('is ended when the list is %s, and the next one is not', async (_name, act) => {
+    const signals: AbortSignal[] = [];
+    const { list, server } = makeList({
+      fetch: (req) => (req.signal && signals.push(req.signal), new Promise<never>(() => undefined)),
+    });
+    void list.load();
+    await vi.advanceTimersByTimeAsync(0);
+    act(list);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(signals[0]?.aborted).toBe(true);
+    expect(signals.slice(1).map((s) => s.aborted)).toEqual(signals.slice(1).map(() => false));
+    expect(server.asked).toHaveLength(0);
+  });
+});
+
 describe('paged list, eager', () => {
   it('asks a new page at each end even while one is out, keeps page order, and leaves a failed page behind', async () => {
     const { list, server, ids, settle } = makeList({ eager: true });

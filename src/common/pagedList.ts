@@ -16,6 +16,8 @@ export const LAND_SLICE = 50;
 export interface PageRequest {
   currentPage: number;
   pageSize: number;
+  /** Fires when the answer is no longer wanted (the list cleared, reloaded or cancelled). */
+  signal?: AbortSignal;
 }
 
 export interface PagedListOptions<T> {
@@ -61,6 +63,8 @@ type ListContext = Pick<PageContext, 'reactive' | 'timers'> & Partial<Pick<PageC
 export class PagedList<T> {
   readonly state: PagedListState<T>;
   private generation = 0;
+  /** Ends the requests of the current generation. */
+  private requests = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private waiters: (() => void)[] = [];
   private out = 0;
@@ -125,6 +129,8 @@ export class PagedList<T> {
   /** Drops any request still out, keeping the items on screen. */
   cancel(): void {
     this.generation++;
+    this.requests.abort();
+    this.requests = new AbortController();
     this.ctx.timers.clearTimeout(this.timer);
     this.timer = undefined;
     this.out = 0;
@@ -158,7 +164,7 @@ export class PagedList<T> {
     this.out++;
     s.loading = true;
     try {
-      const answer = await this.options.fetch({ currentPage: page, pageSize: this.options.pageSize });
+      const answer = await this.options.fetch({ currentPage: page, pageSize: this.options.pageSize, signal: this.requests.signal });
       if (!current() || answer === null) return;
       s.failed = false;
       if (answer.code === 200) await this.land(page, answer.data, current);
