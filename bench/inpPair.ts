@@ -41,7 +41,10 @@ async function main() {
     await b.close();
   }
   const show = (name: string, rs: InteractionRun[]) => {
-    console.log(`${name}: p98 median ${median(rs.map((r) => p98(Object.values(r.byKind).flat()))).toFixed(0)} ms`);
+    // Pooled over every run too: one run's p98 is its one or two longest interactions.
+    const pooled = rs.flatMap((r) => Object.values(r.byKind).flat());
+    const mean = pooled.reduce((a, b) => a + b, 0) / Math.max(1, pooled.length);
+    console.log(`${name}: p98 median ${median(rs.map((r) => p98(Object.values(r.byKind).flat()))).toFixed(0)} ms; pooled p98 ${p98(pooled).toFixed(0)}, p75 ${p75(pooled).toFixed(0)}, mean ${mean.toFixed(1)} ms over ${pooled.length}`);
     const kinds = [...new Set(rs.flatMap((r) => Object.keys(r.byKind)))];
     for (const k of kinds) {
       const part = (f: (p: { delay: number; handlers: number; paint: number }) => number) => median(rs.map((r) => p75((r.partsByKind[k] ?? []).map(f)))).toFixed(0);
