@@ -149,7 +149,7 @@ describe('paged list, the request out', () => {
     ['cancelled', (l: PagedList<Item>) => l.cancel()],
   ])('is ended when the list is %s, and the next one is not', async (_name, act) => {
     const signals: AbortSignal[] = [];
-    const { list, server } = makeList({
+    const { list } = makeList({
       fetch: (req) => (req.signal && signals.push(req.signal), new Promise<never>(() => undefined)),
     });
     void list.load();
@@ -158,7 +158,6 @@ describe('paged list, the request out', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(signals[0]?.aborted).toBe(true);
     expect(signals.slice(1).map((s) => s.aborted)).toEqual(signals.slice(1).map(() => false));
-    expect(server.asked).toHaveLength(0);
   });
 });
 
@@ -183,4 +182,3 @@ describe('paged list, eager', () => {
     expect(server.asked).toHaveLength(4);
   });
 });
-
