@@ -143,6 +143,29 @@ describe('login page', () => {
     expect(h.stack()).toEqual([HOME]);
   });
 
+  it.each([
+    { name: 'a sign-in answered', reply: signInAnswer, lands: HOME },
+    { name: 'a refused sign-in', reply: refused('账号或密码错误!'), lands: '/pages/login/login' },
+  ])('builds home ahead while the sign-in is out, asking nothing for it: $name', async ({ reply, lands }) => {
+    let answer = (_: unknown) => undefined as void;
+    const h = await boot({ answers: { 'app/merchant/passwordLogin': () => new Promise((done) => (answer = done)) } });
+    const p = h.page<LoginPage>();
+    p.setMode(1);
+    p.toggleCheck();
+    const first = p.submit();
+    await h.settle();
+    const ahead = h.app.nav.ahead();
+    expect(ahead?.route.path).toBe(HOME);
+    expect(h.fake.requests.map((r) => r.path)).toEqual(['app/merchant/passwordLogin']);
+    answer(reply);
+    await first;
+    await h.settle();
+    expect(h.stack()).toEqual([lands]);
+    expect(h.app.nav.ahead()).toBeUndefined();
+    if (lands === HOME) expect(h.app.nav.top()).toBe(ahead);
+    else expect(h.fake.requests.map((r) => r.path)).toEqual(['app/merchant/passwordLogin']);
+  });
+
   describe('code button', () => {
     it('asks for a phone number first', async () => {
       const h = await boot();
