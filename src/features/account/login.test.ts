@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
+import type { FakeReply } from '../../platform/fake';
 import type { LoginPage } from './login';
 
 const HOME = '/pages/tabbar/home/home';
@@ -147,8 +148,8 @@ describe('login page', () => {
     { name: 'a sign-in answered', reply: signInAnswer, lands: HOME },
     { name: 'a refused sign-in', reply: refused('账号或密码错误!'), lands: '/pages/login/login' },
   ])('builds home ahead while the sign-in is out, asking nothing for it: $name', async ({ reply, lands }) => {
-    let answer = (_: unknown) => undefined as void;
-    const h = await boot({ answers: { 'app/merchant/passwordLogin': () => new Promise((done) => (answer = done)) } });
+    let answer = (_: FakeReply) => undefined as void;
+    const h = await boot({ answers: { 'app/merchant/passwordLogin': () => new Promise<FakeReply>((done) => (answer = done)) } });
     const p = h.page<LoginPage>();
     p.setMode(1);
     p.toggleCheck();
