@@ -167,6 +167,7 @@ describe('strange answers', () => {
     expect(await ahead.isVisible()).toBe(false);
     expect(await phone.page.getByText('待付款').isVisible()).toBe(false);
     expect(await phone.page.getByRole('tab', { name: '首页' }).count()).toBe(0);
+    if (!fulfil) await phone.screenshot('login-signing-in');
     answer();
     await expect.poll(() => phone.toast().allTextContents()).toContain('账号或者密码错误');
     // A failed sign-in leaves nothing of it, nor of its tab bar.
