@@ -3,7 +3,6 @@ import { IDEMPOTENCY_HEADER, type AnswerOf, type ArgsOf, type Envelope, type Ope
 import { newActionKey } from '../lib/actionKey';
 import type { Decoder } from '../lib/decode';
 import { decoders, type Decoders } from './decoders';
-import type { PagedDecoder } from './decoders/paged';
 import { endedWithPage, type HttpClient } from './service';
 
 export interface CallOptions {
@@ -44,7 +43,7 @@ export type Api = { [M in ModuleName]: { [K in keyof Catalogue[M]]: Call<Catalog
  */
 export function createApi(http: HttpClient, signal?: AbortSignal): Api {
   const api = {} as Record<string, Record<string, (args?: object, options?: CallOptions) => Promise<unknown>>>;
-  const decoderMap = decoders as Record<string, Record<string, (Decoder<unknown> & Partial<Pick<PagedDecoder<unknown>, 'inSlices'>>) | undefined>>;
+  const decoderMap = decoders as Record<string, Record<string, Decoder<unknown> | undefined>>;
   for (const [moduleName, ops] of Object.entries(catalogue)) {
     const group: Record<string, (args?: object, options?: CallOptions) => Promise<unknown>> = {};
     for (const [name, def] of Object.entries(ops) as [string, OperationDef<object, unknown>][]) {
@@ -54,20 +53,13 @@ export function createApi(http: HttpClient, signal?: AbortSignal): Api {
         if (signal?.aborted) throw endedWithPage();
         const ends = read ? eitherSignal(signal, options.signal) : undefined;
         if (ends?.aborted) throw endedWithPage();
-        // Between two slices of a long answer: a task boundary, where a read no longer wanted ends.
-        const pause = () =>
-          new Promise<void>((resume) => setTimeout(resume, 0)).then(() => {
-            if (ends?.aborted) throw endedWithPage();
-          });
         const answer: Envelope<unknown> = await http.request(def.method, def.path, args, {
           background: options.background,
           answerIgnored: options.answerIgnored,
           signal: ends,
           headers: def.action ? { [IDEMPOTENCY_HEADER]: options.idempotencyKey ?? newActionKey() } : undefined,
         });
-        if (!decode) return answer;
-        const data = decode.inSlices ? decode.inSlices(answer.data, pause) : decode(answer.data);
-        return { ...answer, data: data instanceof Promise ? await data : data };
+        return decode ? { ...answer, data: decode(answer.data) } : answer;
       };
     }
     api[moduleName] = group;
