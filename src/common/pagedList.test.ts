@@ -150,7 +150,7 @@ describe('paged list, the request out', () => {
   ])('is ended when the list is %s, and the next one is not', async (_name, act) => {
     const signals: AbortSignal[] = [];
     const { list } = makeList({
-      fetch: (req) => (req.signal && signals.push(req.signal), new Promise<never>(() => undefined)),
+      fetch: (_req, signal) => (signal && signals.push(signal), new Promise<never>(() => undefined)),
     });
     void list.load();
     await vi.advanceTimersByTimeAsync(0);

@@ -10,16 +10,17 @@ export const LOAD_FAILED_TEXT = '加载失败，下拉重试';
 export interface PageRequest {
   currentPage: number;
   pageSize: number;
-  /** Fires when the answer is no longer wanted (the list cleared, reloaded or cancelled). */
-  signal?: AbortSignal;
 }
 
 export interface PagedListOptions<T> {
   pageSize: number;
   /** Milliseconds between a trigger and its request; 0 sends at once. */
   delay?: number;
-  /** Asks for one page; null sends nothing (no merchant id stored, say). */
-  fetch(request: PageRequest): Promise<Envelope<Paged<T>> | null>;
+  /**
+   * Asks for one page; null sends nothing (no merchant id stored, say). `signal` fires once the
+   * answer is no longer wanted (the list cleared, reloaded, refreshed or cancelled).
+   */
+  fetch(request: PageRequest, signal?: AbortSignal): Promise<Envelope<Paged<T>> | null>;
   /** Identity for de-duplication; an item without one is always kept. */
   key?(item: T): unknown;
   /** The latest request failed without an envelope. */
@@ -158,7 +159,7 @@ export class PagedList<T> {
     this.out++;
     s.loading = true;
     try {
-      const answer = await this.options.fetch({ currentPage: page, pageSize: this.options.pageSize, signal: this.requests.signal });
+      const answer = await this.options.fetch({ currentPage: page, pageSize: this.options.pageSize }, this.requests.signal);
       if (!current() || answer === null) return;
       s.failed = false;
       if (answer.code === 200) this.land(page, answer.data);

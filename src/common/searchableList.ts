@@ -4,7 +4,7 @@ import { PagedList, type PagedListOptions, type PageRequest } from './pagedList'
 
 export interface SearchableListOptions<T> extends Omit<PagedListOptions<T>, 'fetch'> {
   /** Asks for one page with the search term in force ("" for the whole list); null sends nothing. */
-  fetch(request: PageRequest & { term: string }): Promise<Envelope<Paged<T>> | null>;
+  fetch(request: PageRequest & { term: string }, signal?: AbortSignal): Promise<Envelope<Paged<T>> | null>;
 }
 
 /** A paged list with a search term: the one shape of the goods tabs, the order tabs and the order search. */
@@ -13,7 +13,7 @@ export class SearchableList<T> {
   private searchTerm = '';
 
   constructor(ctx: Pick<PageContext, 'reactive' | 'timers'>, options: SearchableListOptions<T>) {
-    this.list = new PagedList<T>(ctx, { ...options, fetch: (request) => options.fetch({ ...request, term: this.searchTerm }) });
+    this.list = new PagedList<T>(ctx, { ...options, fetch: (request, signal) => options.fetch({ ...request, term: this.searchTerm }, signal) });
   }
 
   get state() {

@@ -30,7 +30,7 @@ export class OrderTabList extends SearchableList<OrderInfo> {
       pageSize: PAGE_SIZE,
       delay: REQUEST_DELAY,
       key: (o) => o.id,
-      fetch: async ({ currentPage, pageSize, term, signal }) => {
+      fetch: async ({ currentPage, pageSize, term }, signal) => {
         const merchantId = await ctx.session.merchantId();
         if (merchantId === null) return null;
         return ctx.api.business.appCommodityOrder({ merchantId, currentPage, pageSize, statusCondition, param: term }, { signal });
