@@ -17,6 +17,9 @@ export const REUSE_POOL = 5;
 /** The script time a frame may spend mounting cards for the screen (about half a slow phone's frame). */
 export const MOUNT_BUDGET_MS = 10;
 
+/** A list scrolled this recently is still scrolling: its frames mount one card at most. */
+export const SCROLLING_MS = 300;
+
 /** How long a list rests after a scroll before its recycled rows are put back in the DOM's order. */
 export const ORDER_AFTER_MS = 400;
 
