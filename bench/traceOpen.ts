@@ -65,6 +65,8 @@ export async function trace(cdp: CDPSession, work: () => Promise<void>): Promise
         ...(process.env.PROFILE === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
         // TRACE_COMPILE=1 adds V8's compile events (lazy compiling of each function as it first runs).
         ...(process.env.TRACE_COMPILE === '1' ? ['v8', 'disabled-by-default-v8.compile'] : []),
+        // TRACE_CATS=a,b adds trace categories (blink, autofill, ...) to find who forced a style or layout.
+        ...(process.env.TRACE_CATS ? process.env.TRACE_CATS.split(',') : []),
         'blink.user_timing',
         'toplevel',
       ],

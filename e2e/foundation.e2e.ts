@@ -149,16 +149,30 @@ describe('strange answers', () => {
   ])('sign-in after $name says so and the page stays usable', async ({ fulfil }) => {
     phone = await env.phone();
     phone.allowConsoleError(/Failed to load resource|ERR_FAILED/);
-    await phone.page.route('**/app/merchant/passwordLogin**', (route) =>
-      fulfil ? route.fulfill({ ...fulfil, contentType: 'application/json' }) : route.abort('failed'),
-    );
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((done) => (answer = done));
+    await phone.page.route('**/app/merchant/passwordLogin**', async (route) => {
+      await held;
+      await (fulfil ? route.fulfill({ ...fulfil, contentType: 'application/json' }) : route.abort('failed'));
+    });
     await phone.open();
     await phone.active().getByText('密码登录', { exact: true }).tap();
     await phone.byTestId('account').locator('input').fill(OPEN_SHOP_PHONE);
     await phone.byTestId('password').locator('input').fill('123456');
     await phone.tap('agree');
     await phone.tap('login');
+    // While the sign-in is out home is built, out of sight, and asks nothing.
+    const ahead = phone.page.locator(`section[data-route="${HOME}"]`);
+    await ahead.waitFor({ state: 'attached' });
+    expect(await ahead.isVisible()).toBe(false);
+    expect(await phone.page.getByText('待付款').isVisible()).toBe(false);
+    expect(await phone.page.getByRole('tab', { name: '首页' }).count()).toBe(0);
+    if (!fulfil) await phone.screenshot('login-signing-in');
+    answer();
     await expect.poll(() => phone.toast().allTextContents()).toContain('账号或者密码错误');
+    // A failed sign-in leaves nothing of it, nor of its tab bar.
+    await expect.poll(() => ahead.count()).toBe(0);
+    expect(await phone.page.getByTestId('tab-0').count()).toBe(0);
     await phone.page.unroute('**/app/merchant/passwordLogin**');
     await phone.tap('login');
     await phone.waitForRoute(HOME);

@@ -247,6 +247,7 @@ describe('the built app', () => {
     }
     expect((await s.app.inject({ url: '/assets/app.js' })).body).toBe('console.log(1)');
     expect((await s.app.inject({ url: '/files/demo/logo-1.svg' })).statusCode).toBe(200);
+    expect((await s.app.inject({ url: '/files/demo/logo-1.webp' })).headers['content-type']).toBe('image/webp');
     expect((await s.call(login.loginMima, { telephone: OPEN_SHOP, password: PASSWORD })).code).toBe(200);
     expect((await s.app.inject({ url: '/missing.js' })).statusCode).toBe(404);
   });

@@ -68,7 +68,7 @@ function merchantColumns(m: DemoMerchant, index: number, passwordHash: string, n
     store_status: m.storeStatus,
     audit_status: m.auditStatus,
     // Each shop its own logo, so a mix-up between shops shows at a glance.
-    logo: applied ? `${DEMO}/logo-${n}.svg` : null,
+    logo: applied ? `${DEMO}/logo-${n}.webp` : null,
     merchant_address: applied ? `浙江省杭州市拱墅区莫干山路 ${100 + n} 号` : null,
     introduction: applied ? '欢迎光临本店。' : null,
     first_sort_name: applied ? '生活超市' : null,

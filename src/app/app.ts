@@ -205,5 +205,7 @@ function pageNav(nav: Navigator, id: number, lifetime: PageLifetime): Nav {
     relaunch: (url) => (live() ? nav.relaunch(url, id) : refused),
     back: (count) => (live() ? nav.back(count, id) : refused),
     restart: () => (live() ? nav.restart(id) : refused),
+    prepare: (url) => (live() ? nav.prepare(url, id) : refused),
+    unprepare: () => (live() ? nav.unprepare() : Promise.resolve()),
   };
 }

@@ -209,6 +209,51 @@ describe('navigator', () => {
     });
   });
 
+  describe('a page built ahead', () => {
+    it('runs no hook until the switch to it, which opens that same page', async () => {
+      const { nav, log } = setup();
+      await nav.relaunch(LOGIN);
+      log.length = 0;
+      expect(await nav.prepare(HOME)).toBe(true);
+      const built = nav.ahead();
+      expect(built?.route.path).toBe(HOME);
+      expect(nav.pages().map((p) => p.route.path)).toEqual([LOGIN]);
+      expect(log).toEqual([]);
+      await nav.switchTab(HOME);
+      expect(nav.top()).toBe(built);
+      expect(nav.ahead()).toBeUndefined();
+      expect(log).toEqual(['login.unload', 'home.load {}', 'home.show']);
+    });
+
+    it.each([
+      ['dropped', (nav: Navigator) => nav.unprepare()],
+      ['another page pushed', (nav: Navigator) => nav.push(SETTINGS)],
+      ['the app restarted', (nav: Navigator) => nav.restart()],
+    ])('is disposed, its hooks never run, when %s', async (_, next) => {
+      vi.useFakeTimers();
+      try {
+        const { nav, log } = setup();
+        await nav.relaunch(LOGIN);
+        await nav.prepare(HOME);
+        const built = nav.ahead();
+        const fired: string[] = [];
+        built?.ctx.timers.setTimeout(() => fired.push('timer'), 100);
+        let told = 0;
+        nav.subscribe(() => told++);
+        await next(nav);
+        await vi.advanceTimersByTimeAsync(200);
+        expect(nav.ahead()).toBeUndefined();
+        expect(told).toBeGreaterThan(0);
+        expect(fired).toEqual([]);
+        expect(log.filter((l) => l.startsWith('home.'))).toEqual([]);
+        await nav.switchTab(HOME);
+        expect(nav.top()).not.toBe(built);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   it('drops a second identical push made while the first is still opening', async () => {
     const { nav } = setup();
     await nav.relaunch(LOGIN);

@@ -34,6 +34,11 @@ export interface NavigatorDeps {
 
 type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDown' | 'onReachBottom' | 'onTitleButton';
 
+function sameQuery(a: Query, b: Query): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
 /** The page stack. Tab pages are created once and stay alive until a relaunch or restart. */
 export class Navigator implements Nav {
   private stack: PageInstance[] = [];
@@ -45,6 +50,8 @@ export class Navigator implements Nav {
   private generation = 0;
   /** Pages shown again whose `onShow` waits for the frame that shows them. */
   private pendingShow = new Map<PageInstance, () => void>();
+  /** A page built ahead of the verb that may open it (see `prepare`); no hook of it has run. */
+  private prepared?: PageInstance;
 
   constructor(private deps: NavigatorDeps) {}
 
@@ -63,6 +70,39 @@ export class Navigator implements Nav {
     return this.stack[this.stack.length - 1];
   }
 
+  /** The page built ahead and not opened yet, drawn out of sight by the shell. */
+  ahead(): PageInstance | undefined {
+    return this.prepared;
+  }
+
+  /**
+   * Builds the page at `url` ahead of a `switchTab` or `push` to it that may follow (home while
+   * the sign-in is out), so that its view is built while the merchant waits; none of its hooks
+   * runs, so it asks nothing, until that verb opens it. Any other verb drops it, as `unprepare` does.
+   */
+  prepare(url: string, from?: number): Promise<boolean> {
+    return this.enqueue(async () => {
+      if (!this.onTop(from)) return false;
+      const { route, query } = this.resolve(url);
+      if (!route) return false;
+      if (this.prepared?.route === route && sameQuery(this.prepared.query, query)) return true;
+      this.drop();
+      if (route.tab && this.tabs.has(route.path)) return false;
+      const inst = await this.create(route, query);
+      if (!inst) return false;
+      this.prepared = inst;
+      this.changed();
+      return true;
+    });
+  }
+
+  /** Drops the page built ahead (the verb it waited for will not come). */
+  unprepare(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.drop()) this.changed();
+    });
+  }
+
   /** Resolves once every navigation asked for so far has happened. */
   async idle(): Promise<void> {
     await this.queue;
@@ -79,8 +119,9 @@ export class Navigator implements Nav {
     return this.once('push ' + url, async () => {
       if (!this.onTop(from)) return false;
       const { route, query } = this.resolve(url);
+      const ready = this.takePrepared(route, query);
       if (!route || route.tab) return false;
-      const inst = await this.create(route, query);
+      const inst = ready ?? (await this.create(route, query));
       if (!inst) return false;
       const prev = this.top();
       if (prev) this.hide(prev);
@@ -94,6 +135,7 @@ export class Navigator implements Nav {
     return this.once('replace ' + url, async () => {
       if (!this.onTop(from)) return false;
       const { route, query } = this.resolve(url);
+      this.takePrepared();
       if (!route || route.tab) return false;
       const inst = await this.create(route, query);
       if (!inst) return false;
@@ -109,11 +151,12 @@ export class Navigator implements Nav {
     return this.enqueue(async () => {
       if (!this.onTop(from)) return false;
       const { route } = this.resolve(url);
+      const ready = this.takePrepared(route, {});
       if (!route?.tab) return false;
       let tab = this.tabs.get(route.path);
       let created = false;
       if (!tab) {
-        tab = await this.create(route, {});
+        tab = ready ?? (await this.create(route, {}));
         if (!tab) return false;
         created = true;
       }
@@ -139,6 +182,7 @@ export class Navigator implements Nav {
     return this.enqueue(async () => {
       if (!this.onTop(from)) return false;
       const { route, query } = this.resolve(url);
+      this.takePrepared();
       if (!route) return false;
       const inst = await this.create(route, query);
       if (!inst) return false;
@@ -154,6 +198,7 @@ export class Navigator implements Nav {
   back(count = 1, from?: number): Promise<boolean> {
     return this.enqueue(async () => {
       if (!this.onTop(from)) return false;
+      this.takePrepared();
       if (this.stack.length <= 1) return false;
       const n = Math.min(Math.max(1, count), this.stack.length - 1);
       for (let i = 0; i < n; i++) {
@@ -170,6 +215,7 @@ export class Navigator implements Nav {
   restart(from?: number): Promise<boolean> {
     return this.enqueue(async () => {
       if (!this.onTop(from)) return false;
+      this.takePrepared();
       this.closeAll();
       this.generation++;
       this.deps.onRestart?.();
@@ -221,6 +267,29 @@ export class Navigator implements Nav {
   private resolve(url: string): { route?: RouteDef; query: Query } {
     const { path, query } = parseUrl(url);
     return { route: findRoute(path), query };
+  }
+
+  /**
+   * The page built ahead when it is the one asked for (same route and query); dropped otherwise.
+   */
+  private takePrepared(route?: RouteDef, query?: Query): PageInstance | undefined {
+    const inst = this.prepared;
+    if (!inst) return undefined;
+    if (route && inst.route === route && sameQuery(inst.query, query ?? {})) {
+      this.prepared = undefined;
+      return inst;
+    }
+    if (this.drop()) this.changed();
+    return undefined;
+  }
+
+  /** True when there was a page built ahead. */
+  private drop(): boolean {
+    const inst = this.prepared;
+    if (!inst) return false;
+    this.prepared = undefined;
+    inst.dispose();
+    return true;
   }
 
   private async create(route: RouteDef, query: Query): Promise<PageInstance | undefined> {

@@ -22,6 +22,13 @@ export interface Nav {
   relaunch(url: RouteUrl): Promise<boolean>;
   back(count?: number): Promise<boolean>;
   restart(): Promise<boolean>;
+  /**
+   * Builds the page at `url` out of sight for a `switchTab` or `push` to it that may follow; it
+   * runs no hook and asks nothing until then. Any other verb drops it.
+   */
+  prepare(url: RouteUrl): Promise<boolean>;
+  /** Drops the page `prepare` built: the verb it waited for will not come. */
+  unprepare(): Promise<void>;
 }
 
 /**

@@ -25,7 +25,7 @@ describe('merchantinfo', () => {
       storeName: '禾悦生鲜便利店',
       storeNo: 'HY0001',
       telephone: '13800000001',
-      logo: expect.stringMatching(/^\/files\/demo\/.+\.svg$/),
+      logo: expect.stringMatching(/^\/files\/demo\/logo-\d+\.webp$/),
       storeStatus: 1,
       auditStatus: 2,
       tradeSwitch: true,

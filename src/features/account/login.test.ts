@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
+import type { FakeReply } from '../../platform/fake';
 import type { LoginPage } from './login';
 
 const HOME = '/pages/tabbar/home/home';
@@ -141,6 +142,29 @@ describe('login page', () => {
     // The login page is closed: drawing its button back would only cost the task that sends home's requests.
     expect(p.state.submitting).toBe(true);
     expect(h.stack()).toEqual([HOME]);
+  });
+
+  it.each([
+    { name: 'a sign-in answered', reply: signInAnswer, lands: HOME },
+    { name: 'a refused sign-in', reply: refused('账号或密码错误!'), lands: '/pages/login/login' },
+  ])('builds home ahead while the sign-in is out, asking nothing for it: $name', async ({ reply, lands }) => {
+    let answer = (_: FakeReply) => undefined as void;
+    const h = await boot({ answers: { 'app/merchant/passwordLogin': () => new Promise<FakeReply>((done) => (answer = done)) } });
+    const p = h.page<LoginPage>();
+    p.setMode(1);
+    p.toggleCheck();
+    const first = p.submit();
+    await h.settle();
+    const ahead = h.app.nav.ahead();
+    expect(ahead?.route.path).toBe(HOME);
+    expect(h.fake.requests.map((r) => r.path)).toEqual(['app/merchant/passwordLogin']);
+    answer(reply);
+    await first;
+    await h.settle();
+    expect(h.stack()).toEqual([lands]);
+    expect(h.app.nav.ahead()).toBeUndefined();
+    if (lands === HOME) expect(h.app.nav.top()).toBe(ahead);
+    else expect(h.fake.requests.map((r) => r.path)).toEqual(['app/merchant/passwordLogin']);
   });
 
   describe('code button', () => {

@@ -77,8 +77,12 @@ export default function createLoginPage(ctx: PageContext) {
       const bySms = state.current === 0;
       const failedText = bySms ? '验证码错误' : '账号或者密码错误';
       // The sign-in goes out before the view draws the spinner: the spinner's first drawing took
-      // longer than the request itself on a slow phone, and the request waited behind it.
-      const spinner = ctx.timers.setTimeout(() => (state.submitting = true), 0);
+      // longer than the request itself on a slow phone, and the request waited behind it. Home's
+      // view is built meanwhile, out of sight, so that the answer only has to show it.
+      const spinner = ctx.timers.setTimeout(() => {
+        state.submitting = true;
+        void nav.prepare(ctx.config.homePage);
+      }, 0);
       let left = false;
       try {
         const res = await (bySms ? api.login.loginSMS({ telephone, password, loginCode }) : api.login.loginMima({ telephone, password }));
@@ -98,7 +102,10 @@ export default function createLoginPage(ctx: PageContext) {
         ctx.timers.clearTimeout(spinner);
         inFlight = false;
         // A page that was left is not drawn again: its view goes with home's first frame.
-        if (!left) state.submitting = false;
+        if (!left) {
+          state.submitting = false;
+          void nav.unprepare();
+        }
       }
     },
     openRegister: () => nav.push('/home/register/register'),

@@ -12,7 +12,16 @@ async function send(url: string, init: RequestInit, timeout: number, closed?: Ab
   const signal = closed ? AbortSignal.any([abort.signal, closed]) : abort.signal;
   try {
     const res = await fetch(url, { ...init, signal });
-    return { status: res.status, body: await res.text(), headers: headersOf(res) };
+    const body = await res.text();
+    // Read on demand: copying them took the answer's task a few ms, and only failures read them.
+    let headers: Record<string, string> | undefined;
+    return {
+      status: res.status,
+      body,
+      get headers() {
+        return (headers ??= headersOf(res));
+      },
+    };
   } catch (e) {
     const failure: TransportFailure = closed?.aborted
       ? { kind: 'transport', error: 'ended with its page', aborted: true }
