@@ -42,8 +42,12 @@ describe('signing in', () => {
     await phone.swipe('.swipe-panels__view', -30);
     await expect.poll(selected).toContain('验证码登录');
     await phone.active().getByText('密码登录', { exact: true }).tap();
+    // A field focused while its panel slides in leaves the panel where it belongs, not cut off.
+    await phone.byTestId('password').locator('input').fill('abc123');
     await expect.poll(selected).toContain('密码登录');
     await expect(phone.byTestId('password').locator('input').inputValue()).resolves.toBe('abc123');
+    const left = (selector: string) => phone.active().locator(selector).first().evaluate((e) => Math.round(e.getBoundingClientRect().left));
+    await expect.poll(() => left('[role="tabpanel"]:not([inert])')).toBe(await left('.swipe-panels__view'));
   });
 
   it('the launch screen goes on the page start-up ends on: login when signed out, home when signed in', async () => {

@@ -144,6 +144,34 @@ describe('a long order list', () => {
     await phone.waitForRoute(DETAILS);
   });
 
+  it('moves the focus by Tab from card to card in their order, with rows given to other cards', async () => {
+    const { orders, numbers } = await longList();
+    const all = orders.list('');
+    await expect.poll(() => all.getByText(numbers[0]!, { exact: true }).isVisible()).toBe(true);
+    // A screen at a time, so that rows left above are given to the cards below.
+    for (let step = 0; step < 4; step++) {
+      const before = await numberAtTop(all);
+      await all.evaluate((el) => el.scrollBy(0, el.clientHeight));
+      await expect.poll(() => numberAtTop(all)).not.toBe(before);
+    }
+    const top = (await numberAtTop(all)) ?? '';
+    const last = await all.evaluate((el) => Math.max(...[...el.querySelectorAll<HTMLElement>('.paged-list__item')].map((row) => Number(row.dataset.index))));
+    await all.getByText(top, { exact: true }).focus();
+    const indexOfFocus = () => phone.page.evaluate(() => Number(document.activeElement?.closest<HTMLElement>('.paged-list__item')?.dataset.index ?? -1));
+    let at = await indexOfFocus();
+    expect(at).toBe(numbers.indexOf(top));
+    // Through every card drawn, a card's own buttons first, until the focus leaves the list.
+    let reached = at;
+    for (let press = 0; press < 60 && at >= 0; press++) {
+      await phone.page.keyboard.press('Tab');
+      const next = await indexOfFocus();
+      if (next >= 0) expect([at, at + 1]).toContain(next);
+      reached = Math.max(reached, next);
+      at = next;
+    }
+    expect(reached).toBeGreaterThanOrEqual(last);
+  });
+
   it('keeps its scroll position when the next page is appended, and reaches the last order', async () => {
     const { orders, numbers } = await longList();
     const all = orders.list('');

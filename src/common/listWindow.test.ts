@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_ESTIMATE, leftBehind, ListSizes, MOUNT_BUDGET_MS, MOUNTS_PER_FRAME, MountCost, rowsToReuse, SizeEstimate } from './listWindow';
+import { FIRST_ESTIMATE, leftBehind, ListSizes, MOUNT_BUDGET_MS, MOUNTS_PER_FRAME, MountCost, nextMove, rowsToReuse, SizeEstimate, type PlacedRow } from './listWindow';
 
 describe('the height guessed for items not yet drawn', () => {
   it('is a fixed guess before any measure, then the mean of the measured heights, ignoring empty ones', () => {
@@ -111,6 +111,40 @@ describe('rows left behind', () => {
     { name: 'the focused card keeps its row', drawn: [0, 1, 12], more: [20, 21], held: 0, given: [[20, 1]] },
   ])('are given to new cards: $name', ({ drawn, more, held, given }) => {
     expect([...rowsToReuse(drawn, around, more, held)]).toEqual(given);
+  });
+});
+
+describe('recycled rows brought back into the cards\' order', () => {
+  /** Applies moves until none is left; answers the indices in the DOM's order and the moves made. */
+  function settle(indices: number[]): { order: number[]; moves: number } {
+    let rows: PlacedRow[] = indices.map((index, place) => ({ index, place }));
+    let moves = 0;
+    for (let m = nextMove(rows); m; m = nextMove(rows)) {
+      const { at, place } = m;
+      rows = rows.map((r, i) => (i === at ? { ...r, place } : r)).sort((a, b) => a.place - b.place);
+      if (++moves > indices.length) break;
+    }
+    return { order: rows.map((r) => r.index), moves };
+  }
+
+  it.each([
+    { name: 'in order already', dom: [3, 4, 5, 6], moves: 0 },
+    { name: 'top rows reused below (scrolled down)', dom: [9, 10, 4, 5, 6, 7, 8], moves: 2 },
+    { name: 'bottom rows reused above (scrolled up)', dom: [4, 5, 6, 1, 2], moves: 2 },
+    { name: 'both ways', dom: [12, 3, 4, 5, 1, 13], moves: 2 },
+    { name: 'reversed', dom: [5, 4, 3, 2, 1], moves: 4 },
+    { name: 'one row', dom: [7], moves: 0 },
+    { name: 'none', dom: [], moves: 0 },
+  ])('one move per row out of place: $name', ({ dom, moves }) => {
+    const got = settle(dom);
+    expect(got.order).toEqual([...dom].sort((a, b) => a - b));
+    expect(got.moves).toBe(moves);
+  });
+
+  it('moves a row between its neighbours in order, or past the end', () => {
+    expect(nextMove([{ index: 9, place: 0 }, { index: 4, place: 1 }, { index: 5, place: 2 }])).toEqual({ at: 0, place: 3 });
+    expect(nextMove([4, 7, 5, 6, 8].map((index, place) => ({ index, place })))).toEqual({ at: 1, place: 3.5 });
+    expect(nextMove([{ index: 4, place: 0 }, { index: 1, place: 1 }])).toEqual({ at: 1, place: -1 });
   });
 });
 

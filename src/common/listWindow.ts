@@ -17,6 +17,12 @@ export const REUSE_POOL = 5;
 /** The script time a frame may spend mounting cards for the screen (about half a slow phone's frame). */
 export const MOUNT_BUDGET_MS = 10;
 
+/** A list scrolled this recently is still scrolling: its frames mount one card at most. */
+export const SCROLLING_MS = 300;
+
+/** How long a list rests after a scroll before its recycled rows are put back in the DOM's order. */
+export const ORDER_AFTER_MS = 400;
+
 /** Cards kept mounted below the screen (half as many above), mounted ahead while idle. */
 export const LOOKAHEAD = 6;
 
@@ -39,6 +45,49 @@ export function rowsToReuse(drawn: readonly number[], around: Span, more: readon
     out.set(i, from);
   }
   return out;
+}
+
+/** A drawn row in the DOM's order: the index of the card it holds and its place (a sort key). */
+export interface PlacedRow {
+  index: number;
+  place: number;
+}
+
+/**
+ * A recycled row keeps its place in the DOM (a move restyles and lays out its whole card afresh),
+ * so the DOM drifts out of the cards' order. Given the rows in the DOM's order, answers the one
+ * move that brings it closer: the row to move (its position in `rows`) and the place it takes,
+ * between the rows already in order (the longest run of them stays); none once all are in order.
+ */
+export function nextMove(rows: readonly PlacedRow[]): { at: number; place: number } | undefined {
+  const n = rows.length;
+  // The longest increasing run of indices, by position (n is a screen's worth of rows).
+  const len = new Array<number>(n).fill(1);
+  const prev = new Array<number>(n).fill(-1);
+  let best = -1;
+  for (let i = 0; i < n; i++) {
+    for (let j = 0; j < i; j++) {
+      if (rows[j]!.index < rows[i]!.index && len[j]! + 1 > len[i]!) {
+        len[i] = len[j]! + 1;
+        prev[i] = j;
+      }
+    }
+    if (best < 0 || len[i]! > len[best]!) best = i;
+  }
+  if (best < 0 || len[best] === n) return undefined;
+  const inOrder = new Set<number>();
+  for (let i = best; i >= 0; i = prev[i]!) inOrder.add(i);
+  const at = rows.findIndex((_, i) => !inOrder.has(i));
+  const index = rows[at]!.index;
+  let below: PlacedRow | undefined;
+  let above: PlacedRow | undefined;
+  for (const i of inOrder) {
+    const r = rows[i]!;
+    if (r.index < index && (!below || r.index > below.index)) below = r;
+    if (r.index > index && (!above || r.index < above.index)) above = r;
+  }
+  const place = below && above ? (below.place + above.place) / 2 : below ? below.place + 1 : above!.place - 1;
+  return { at, place };
 }
 
 /** What an idle period has left: ms of it, or none known (a timer standing in, or one overdue). */
