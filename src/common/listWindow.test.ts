@@ -164,3 +164,41 @@ describe('the height an item is placed with', () => {
     expect(sizes.placedSize('b')).toBe(140);
   });
 });
+
+describe('placing again only from what changed', () => {
+  type Step = { keys: number } | { measure: number; size: number };
+  /** Runs `steps` twice: told each measured index (placing from it), and told none (placing all). */
+  function both(steps: Step[]): [number[], number[]] {
+    return [true, false].map((withIndex) => {
+      const sizes = new ListSizes();
+      sizes.setGap(10);
+      let keys: number[] = [];
+      for (const step of steps) {
+        if ('keys' in step) sizes.setKeys((keys = Array.from({ length: step.keys }, (_, i) => i)));
+        else sizes.measure(step.measure, step.size, withIndex ? keys.indexOf(step.measure) : undefined);
+        void sizes.total;
+      }
+      return [...keys.map((_, i) => sizes.startOf(i)), sizes.total];
+    }) as [number[], number[]];
+  }
+
+  it.each<{ name: string; steps: Step[] }>([
+    { name: 'pages appended, each measured as drawn', steps: [{ keys: 5 }, { measure: 0, size: 120 }, { measure: 1, size: 80 }, { keys: 10 }, { measure: 7, size: 300 }, { keys: 15 }, { measure: 14, size: 90 }] },
+    { name: 'an item above the last measured changing its height', steps: [{ keys: 10 }, { measure: 5, size: 100 }, { measure: 8, size: 200 }, { keys: 20 }, { measure: 2, size: 50 }, { measure: 8, size: 210 }] },
+    { name: 'the first measure ending the fixed guess of items placed before it', steps: [{ keys: 6 }, { keys: 12 }, { measure: 11, size: 70 }, { keys: 14 }] },
+  ])('places every item as placing the whole list would: $name', ({ steps }) => {
+    const [partly, wholly] = both(steps);
+    expect(partly).toEqual(wholly);
+  });
+
+  it('places the whole list again when items are put in front', () => {
+    const sizes = new ListSizes();
+    sizes.setKeys(['b', 'c']);
+    sizes.measure('b', 100, 0);
+    sizes.measure('c', 50, 1);
+    expect(sizes.startOf(1)).toBe(100);
+    sizes.setKeys(['a', 'b', 'c']);
+    sizes.measure('a', 30, 0);
+    expect([sizes.startOf(1), sizes.startOf(2), sizes.total]).toEqual([30, 130, 180]);
+  });
+});

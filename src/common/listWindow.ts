@@ -189,14 +189,22 @@ export class ListSizes {
   /** offsets[i]: where item i starts, gaps included; offsets[count]: the whole, plus one gap. */
   private offsets: number[] = [0];
   private keys: readonly (string | number)[] = [];
-  private stale = true;
+  /**
+   * offsets[0..placedTo] hold: an append, or a size measured low in the list, places only the
+   * items from there on, so a page appended to a long list costs its own items.
+   */
+  private placedTo = 0;
   gap = 0;
 
   /** The keys of the items in order; call again when the items change. */
   setKeys(keys: readonly (string | number)[]): void {
     if (keys === this.keys) return;
+    const was = this.keys;
+    const n = was.length;
+    // The same items with more after them: those placed stay where they are.
+    const appended = keys.length > n && (n === 0 || (keys[0] === was[0] && keys[n - 1] === was[n - 1]));
     this.keys = keys;
-    this.stale = true;
+    this.placedTo = appended ? Math.min(this.placedTo, n) : 0;
   }
 
   get count(): number {
@@ -206,7 +214,7 @@ export class ListSizes {
   setGap(gap: number): void {
     if (gap !== this.gap) {
       this.gap = gap;
-      this.stale = true;
+      this.placedTo = 0;
     }
   }
 
@@ -219,25 +227,34 @@ export class ListSizes {
     return this.measured.get(key) ?? this.guessed.get(key) ?? this.estimate.value;
   }
 
-  /** Records a drawn item's height; false when it was known already (0, from a hidden page, is ignored). */
-  measure(key: string | number, size: number): boolean {
+  /**
+   * Records a drawn item's height; false when it was known already (0, from a hidden page, is
+   * ignored). `index`, where the caller knows it, lets only the items from there be placed again.
+   */
+  measure(key: string | number, size: number, index?: number): boolean {
     if (!(size > 0)) return false;
     const known = this.measured.get(key);
     if (known !== undefined && Math.abs(known - size) < 0.5) return false;
+    // The first measure ends the fixed first guess, which every item placed so far may hold.
+    const first = !this.estimate.measured;
     if (known === undefined) this.estimate.add(size);
     this.measured.set(key, size);
     this.guessed.delete(key);
-    this.stale = true;
+    const at = !first && index !== undefined && this.keys[index] === key ? index : 0;
+    this.placedTo = Math.min(this.placedTo, at);
     return true;
   }
 
   private place(): number[] {
-    if (!this.stale) return this.offsets;
+    const n = this.keys.length;
+    if (this.placedTo >= n && this.offsets.length === n + 1) return this.offsets;
     const guess = this.estimate.value;
-    const offsets = new Array<number>(this.keys.length + 1);
-    let at = 0;
+    const offsets = this.offsets;
+    offsets.length = n + 1;
+    const from = Math.min(this.placedTo, n);
+    let at = from ? offsets[from]! : 0;
     offsets[0] = 0;
-    for (let i = 0; i < this.keys.length; i++) {
+    for (let i = from; i < n; i++) {
       const key = this.keys[i]!;
       let size = this.measured.get(key) ?? this.guessed.get(key);
       if (size === undefined) {
@@ -248,8 +265,7 @@ export class ListSizes {
       at += size + this.gap;
       offsets[i + 1] = at;
     }
-    this.offsets = offsets;
-    this.stale = false;
+    this.placedTo = n;
     return offsets;
   }
 
