@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { Envelope, Paged } from '../contract/envelope';
 import { PageTimers } from '../app/timers';
 import type { TransportFailure } from '../platform/types';
-import { PagedList, type PageRequest, type PagedListOptions } from './pagedList';
+import { LAND_SLICE, PagedList, type PageRequest, type PagedListOptions } from './pagedList';
 
 interface Item {
   id?: number | string;
@@ -180,5 +180,79 @@ describe('paged list, eager', () => {
     expect([list.state.currentPage, list.state.loading]).toEqual([4, false]);
     await list.reachEnd();
     expect(server.asked).toHaveLength(4);
+  });
+});
+
+describe('paged list, a long page', () => {
+  const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+  const LONG = 2 * LAND_SLICE + 7;
+  /** The answer's own task: its promise steps, and no timer. */
+  const answerTask = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  /** One more task: the next slice's timer. */
+  const nextTask = () => vi.runOnlyPendingTimersAsync();
+
+  it('lands a slice per task, keeps loading until the last one, then finishes', async () => {
+    const { list, server, ids } = makeList();
+    let done = false;
+    void list.load().then(() => (done = true));
+    server.asked[0]!.release(page(range(1, LONG), 1));
+    await answerTask();
+    const seen: number[] = [];
+    while (list.state.loading && seen.length < 5) {
+      seen.push(list.state.items.length);
+      expect(list.state).toMatchObject({ finished: false, empty: false, totalPage: 1 });
+      expect(done).toBe(false);
+      void list.reachEnd(); // nothing is asked while the slices land
+      await nextTask();
+    }
+    expect(seen).toEqual([LAND_SLICE, 2 * LAND_SLICE]);
+    expect(ids()).toEqual(range(1, LONG));
+    expect(list.state).toMatchObject({ loading: false, finished: true });
+    await answerTask();
+    expect(done).toBe(true);
+    expect(server.asked).toHaveLength(1);
+  });
+
+  it.each([
+    ['cleared', (l: PagedList<Item>) => l.clear()],
+    ['loaded again', (l: PagedList<Item>) => void l.load()],
+    ['refreshed', (l: PagedList<Item>) => void l.refresh()],
+  ])('drops the slices left when %s between two, and shows their items when they come again', async (_name, act) => {
+    const { list, server, ids } = makeList();
+    void list.load();
+    server.asked[0]!.release(page(range(1, LONG), 2));
+    await answerTask();
+    expect(ids()).toEqual(range(1, LAND_SLICE));
+    act(list);
+    await vi.runAllTimersAsync();
+    expect(ids().length).toBeLessThanOrEqual(LAND_SLICE);
+    if (server.asked.length === 1) {
+      void list.load();
+      await vi.runAllTimersAsync();
+    }
+    server.asked.at(-1)!.release(page(range(1, LONG), 2));
+    await vi.runAllTimersAsync();
+    expect(ids()).toEqual(range(1, LONG));
+    expect(list.state).toMatchObject({ loading: false, finished: false, currentPage: 1 });
+  });
+
+  it('keeps page order when a later page lands between the slices of an earlier one (eager)', async () => {
+    const { list, server, ids, settle } = makeList({ eager: true });
+    void list.load();
+    server.asked[0]!.release(page([1, 2], 3));
+    await settle();
+    void list.reachEnd();
+    void list.reachEnd();
+    server.asked[1]!.release(page(range(10, LONG), 3));
+    await answerTask();
+    expect(ids()).toEqual([1, 2, ...range(10, LAND_SLICE)]);
+    server.asked[2]!.release(page([900, 901], 3));
+    await answerTask();
+    expect(ids()).toEqual([1, 2, ...range(10, LAND_SLICE), 900, 901]);
+    await vi.runAllTimersAsync();
+    expect(ids()).toEqual([1, 2, ...range(10, LONG), 900, 901]);
+    expect(list.state).toMatchObject({ loading: false, finished: true });
   });
 });

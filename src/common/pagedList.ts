@@ -7,6 +7,12 @@ import { isRecord, listOf, num } from '../lib/values';
 /** What a list that could not load says in place of its items. */
 export const LOAD_FAILED_TEXT = '加载失败，下拉重试';
 
+/**
+ * Items added in one task; a longer page lands a slice per task (`loading` stays set until the
+ * last), so a tap is not kept waiting behind one long append.
+ */
+export const LAND_SLICE = 50;
+
 export interface PageRequest {
   currentPage: number;
   pageSize: number;
@@ -162,7 +168,7 @@ export class PagedList<T> {
       const answer = await this.options.fetch({ currentPage: page, pageSize: this.options.pageSize }, this.requests.signal);
       if (!current() || answer === null) return;
       s.failed = false;
-      if (answer.code === 200) this.land(page, answer.data);
+      if (answer.code === 200) await this.land(page, answer.data, current);
       else this.options.onRefused?.(answer);
     } catch (e) {
       if (!isTransportFailure(e)) throw e;
@@ -181,9 +187,7 @@ export class PagedList<T> {
     }
   }
 
-  // One append for the whole page: landed in slices (a task each), the list view built and laid
-  // out the growing list again between them, and the tap mix's status taps waited longer (4x CPU).
-  private land(page: number, data: unknown): void {
+  private async land(page: number, data: unknown, current: () => boolean): Promise<void> {
     const s = this.state;
     const d = isRecord(data) ? data : {};
     const total = num(d.totalPage);
@@ -196,6 +200,7 @@ export class PagedList<T> {
       this.keys.clear();
     }
     const fresh: T[] = [];
+    const freshKeys: (string | undefined)[] = [];
     for (const item of listOf<unknown>(d.list)) {
       if (!isRecord(item)) continue;
       const raw = this.options.key?.(item as T);
@@ -205,12 +210,28 @@ export class PagedList<T> {
         this.keys.add(key);
       }
       fresh.push(item as T);
+      freshKeys.push(key);
     }
-    let at = 0;
-    for (const [p, size] of this.pageSizes) if (p < page) at += size;
-    this.pageSizes.set(page, fresh.length);
-    if (at >= s.items.length) s.items.push(...fresh);
-    else s.items.splice(at, 0, ...fresh);
-    s.empty = s.items.length === 0;
+    this.pageSizes.set(page, 0);
+    for (let from = 0; from === 0 || from < fresh.length; from += LAND_SLICE) {
+      if (from > 0) {
+        await new Promise<void>((next) => this.ctx.timers.setTimeout(next, 0));
+        if (!current()) {
+          // Dropped (cleared, refreshed): the items that never showed may come again.
+          for (const key of freshKeys.slice(from)) if (key !== undefined) this.keys.delete(key);
+          return;
+        }
+      }
+      const slice = fresh.slice(from, from + LAND_SLICE);
+      // Counted again for each slice: a page before this one may have landed in between.
+      let at = 0;
+      for (const [p, size] of this.pageSizes) if (p < page) at += size;
+      const here = this.pageSizes.get(page) ?? 0;
+      at += here;
+      this.pageSizes.set(page, here + slice.length);
+      if (at >= s.items.length) s.items.push(...slice);
+      else s.items.splice(at, 0, ...slice);
+      s.empty = s.items.length === 0;
+    }
   }
 }
