@@ -13,7 +13,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { newPhone, shape, signIn, startLab } from './lab';
 import { fillGoods } from './goods';
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   cat: string;
   ph: string;
@@ -84,7 +84,9 @@ export function analyse(events: TraceEvent[]): string {
   const pid = main?.pid;
   const tid = main?.tid;
   const on = events.filter((e) => e.pid === pid && e.tid === tid);
-  const tasks = on.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 30_000);
+  // TRACE_MIN_MS breaks down shorter tasks too (home's answers are 10-30 ms each).
+  const minUs = Number(process.env.TRACE_MIN_MS ?? 30) * 1000;
+  const tasks = on.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > minUs);
   // Sampling profile: nodes and samples to self time per function within a window.
   const nodes = new Map<number, { fn: string; parent?: number }>();
   const samples: { ts: number; node: number }[] = [];

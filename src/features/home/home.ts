@@ -60,7 +60,7 @@ export interface HomeState {
   data: MerchantInfo;
   storeStatus: number | null;
   auditStatus: number | null;
-  tiles: Tile[];
+  tiles: readonly Tile[];
   score: number | string;
   courseData: TutorialInfo[];
   result: string;
@@ -77,7 +77,7 @@ export default function createHomePage(ctx: PageContext) {
     data: emptyMerchant(),
     storeStatus: null,
     auditStatus: null,
-    tiles: tiles.map((t) => ({ ...t, value: '' })),
+    tiles: Object.freeze(tiles.map((t) => ({ ...t, value: '' }))),
     score: '',
     courseData: [],
     result: '',
@@ -109,7 +109,8 @@ export default function createHomePage(ctx: PageContext) {
     const figures = api.business.homeDataStatistic({ merchantId }).then((res) => {
       if (res.code !== 200 || !res.data) return;
       const d = res.data;
-      state.tiles = tiles.map((t) => ({ ...t, value: d[t.key] }));
+      // Replaced whole, never changed in place; frozen, the view builds no proxies for them.
+      state.tiles = Object.freeze(tiles.map((t) => ({ ...t, value: d[t.key] })));
       state.score = d.score;
     }, ignoreTransportFailure);
     const info = api.business.merchantinfo({ id: merchantId }).then((res) => {
