@@ -1,31 +1,18 @@
 // The growing lists for two builds taking turns (A, B, then B, A...), each on a server of its own:
 // `AB_A=dir AB_B=dir [AB_RUNS=3] [AB_ONLY=scroll,goods] [AB_TOTAL=500] npx tsx bench/listAB.ts`.
 // Not part of `npm run bench`: a tool to tell a change from the machine's drift.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { buildServer } from '../server/app';
-import { fillGoods, goodsRun } from './goods';
+import { resolve } from 'node:path';
+import { serveBuild } from './abServer';
+import { goodsRun } from './goods';
 import { launchBrowser, median } from './lab';
 import { scrollRun } from './orders';
 
-async function serve(dir: string) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'hy-ab-'));
-  const seed = await buildServer({ dataDir, staticDir: dir, logger: false, smsToConsole: false });
-  await seed.close();
-  fillGoods(dataDir);
-  const server = await buildServer({ dataDir, staticDir: dir, logger: false, smsToConsole: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const addr = server.server.address();
-  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
-  return { url, close: async () => (await server.close(), rmSync(dataDir, { recursive: true, force: true })) };
-}
 
 type Figures = Record<string, number>;
 
 async function main() {
-  const a = await serve(resolve(process.env.AB_A ?? 'dist'));
-  const b = await serve(resolve(process.env.AB_B ?? 'dist'));
+  const a = await serveBuild(resolve(process.env.AB_A ?? 'dist'));
+  const b = await serveBuild(resolve(process.env.AB_B ?? 'dist'));
   const browser = await launchBrowser();
   const runs = Number(process.env.AB_RUNS ?? 3);
   const total = Number(process.env.AB_TOTAL ?? 500);

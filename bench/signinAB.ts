@@ -1,29 +1,15 @@
 // Sign-in to home for two builds taking turns in one browser (A, B, then B, A...), each pair with
 // the bare chain run between them: `AB_A=dir AB_B=dir [AB_RUNS=10] [AB_NETWORK=1] npx tsx bench/signinAB.ts`.
 // Not part of `npm run bench`: a tool to tell a change from the machine's drift.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { buildServer } from '../server/app';
-import { fillGoods } from './goods';
+import { resolve } from 'node:path';
+import { serveBuild } from './abServer';
 import { launchBrowser, median } from './lab';
 import { appRun, bareRun } from './signin';
 
-async function serve(dir: string) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'hy-ab-'));
-  const seed = await buildServer({ dataDir, staticDir: dir, logger: false, smsToConsole: false });
-  await seed.close();
-  fillGoods(dataDir);
-  const server = await buildServer({ dataDir, staticDir: dir, logger: false, smsToConsole: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const addr = server.server.address();
-  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
-  return { url, close: async () => (await server.close(), rmSync(dataDir, { recursive: true, force: true })) };
-}
 
 async function main() {
-  const a = await serve(resolve(process.env.AB_A ?? 'dist'));
-  const b = await serve(resolve(process.env.AB_B ?? 'dist'));
+  const a = await serveBuild(resolve(process.env.AB_A ?? 'dist'));
+  const b = await serveBuild(resolve(process.env.AB_B ?? 'dist'));
   const browser = await launchBrowser();
   const network = process.env.AB_NETWORK === '1';
   const runs = Number(process.env.AB_RUNS ?? 10);

@@ -4,26 +4,12 @@
 // than the few tasks a change in home touches. Under the 4x CPU throttle a task's thread time
 // equals its wall time, so neighbours still show; only pairs mean anything.
 // `CPU_AB=dirA,dirB[,dirC] [CPU_RUNS=6] npx tsx bench/signinCpuAB.ts`. Not part of `npm run bench`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { buildServer } from '../server/app';
-import { fillGoods } from './goods';
+import { resolve } from 'node:path';
+import { serveBuild } from './abServer';
 import { launchBrowser, median, newPhone, shape } from './lab';
 import { readyToSignIn } from './signin';
 import { trace, type TraceEvent } from './traceOpen';
 
-async function serve(dir: string) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'hy-cpu-'));
-  const seed = await buildServer({ dataDir, staticDir: dir, logger: false, smsToConsole: false });
-  await seed.close();
-  fillGoods(dataDir);
-  const server = await buildServer({ dataDir, staticDir: dir, logger: false, smsToConsole: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const addr = server.server.address();
-  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
-  return { url, close: async () => (await server.close(), rmSync(dataDir, { recursive: true, force: true })) };
-}
 
 // The figures are in when a frame finds the shop's name and a digit in the tiles; the mark lands in the trace.
 const markFigures = () => {
@@ -56,7 +42,7 @@ function cpuAfterAnswer(events: TraceEvent[]) {
 
 async function main() {
   const dirs = (process.env.CPU_AB ?? 'dist').split(',').map((d) => resolve(d));
-  const servers = await Promise.all(dirs.map(serve));
+  const servers = await Promise.all(dirs.map(serveBuild));
   const browser = await launchBrowser();
   const runs = Number(process.env.CPU_RUNS ?? 6);
   const got = dirs.map(() => ({ cpu: [] as number[], wall: [] as number[], home: [] as number[] }));

@@ -4,8 +4,7 @@
 //   npx tsx scripts/demo-pictures.ts
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/support';
+import { withChromium } from './svgPictures';
 
 const DIR = 'server/assets';
 const SIZE = 160;
@@ -13,17 +12,16 @@ const SIZE = 160;
 const SCALE = 2;
 const sources = readdirSync(DIR).filter((f) => /^goods-\d+\.svg$/.test(f));
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: SCALE });
-  for (const file of sources) {
-    const svg = readFileSync(`${DIR}/${file}`, 'utf8');
-    // The picture's own grey fills its rounded corners: a photo has none, and cards round their own.
-    await page.setContent(`<body style="margin:0;background:#F6F6F6">${svg}</body>`);
-    await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: `${DIR}/${basename(file, '.svg')}.jpg`, type: 'jpeg', quality: 82 });
-  }
-} finally {
-  await browser.close();
-}
+await withChromium(
+  async (page) => {
+    for (const file of sources) {
+      const svg = readFileSync(`${DIR}/${file}`, 'utf8');
+      // The picture's own grey fills its rounded corners: a photo has none, and cards round their own.
+      await page.setContent(`<body style="margin:0;background:#F6F6F6">${svg}</body>`);
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: `${DIR}/${basename(file, '.svg')}.jpg`, type: 'jpeg', quality: 82 });
+    }
+  },
+  { viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: SCALE },
+);
 console.log(`drew ${sources.length} goods pictures`);

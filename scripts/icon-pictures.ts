@@ -5,8 +5,7 @@
 // fifth of a PNG's bytes, since they are fetched while the login waits for the merchant:
 //   npx tsx scripts/icon-pictures.ts
 import { readFileSync, writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/support';
+import { svgToWebp, withChromium } from './svgPictures';
 
 const SCALE = 3;
 const QUALITY = 0.9;
@@ -20,28 +19,10 @@ const sizes: Record<string, number> = {
   'entry-account': 44,
 };
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const page = await browser.newPage();
+await withChromium(async (page) => {
   for (const [name, size] of Object.entries(sizes)) {
     const svg = readFileSync(`scripts/icons/${name}.svg`, 'utf8');
-    const side = size * SCALE;
-    const url = await page.evaluate(
-      async ({ svg, side, quality }) => {
-        const img = new Image(side, side);
-        img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = side;
-        canvas.height = side;
-        canvas.getContext('2d')!.drawImage(img, 0, 0, side, side);
-        return canvas.toDataURL('image/webp', quality);
-      },
-      { svg, side, quality: QUALITY },
-    );
-    writeFileSync(`public/img/${name}.webp`, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+    writeFileSync(`public/img/${name}.webp`, await svgToWebp(page, svg, size * SCALE, QUALITY));
   }
-} finally {
-  await browser.close();
-}
+});
 console.log(`drew ${Object.keys(sizes).length} pictures`);

@@ -5,8 +5,7 @@
 //   npx tsx scripts/logo-pictures.ts
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/support';
+import { svgToWebp, withChromium } from './svgPictures';
 
 const DIR = 'server/assets';
 /** Pixels a side: the largest a logo shows (the logo editor's 100 px) at three device pixels per px. */
@@ -14,29 +13,11 @@ const SIDE = 300;
 const QUALITY = 0.9;
 const sources = readdirSync(DIR).filter((f) => /^logo-\d+\.svg$/.test(f));
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const page = await browser.newPage();
+await withChromium(async (page) => {
   for (const file of sources) {
     const svg = readFileSync(`${DIR}/${file}`, 'utf8');
-    const url = await page.evaluate(
-      async ({ svg, side, quality }) => {
-        // The logo's text is drawn in the page's fonts, so they are in before the picture is.
-        await document.fonts.load(`700 68px "Noto Sans CJK SC"`, '禾').catch(() => undefined);
-        const img = new Image(side, side);
-        img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = side;
-        canvas.height = side;
-        canvas.getContext('2d')!.drawImage(img, 0, 0, side, side);
-        return canvas.toDataURL('image/webp', quality);
-      },
-      { svg, side: SIDE, quality: QUALITY },
-    );
-    writeFileSync(`${DIR}/${basename(file, '.svg')}.webp`, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+    // The logo's text is drawn in the page's fonts, so they are in before the picture is.
+    writeFileSync(`${DIR}/${basename(file, '.svg')}.webp`, await svgToWebp(page, svg, SIDE, QUALITY, '700 68px "Noto Sans CJK SC"'));
   }
-} finally {
-  await browser.close();
-}
+});
 console.log(`drew ${sources.length} logos`);
