@@ -195,6 +195,20 @@ describe('http client', () => {
     expect(h.fake.loadingVisible).toBe(false);
   });
 
+  it('never runs the lost-session flow for an answer to a request sent with a session signed in over since', async () => {
+    const h = await boot({ storage: signedIn });
+    let release!: () => void;
+    h.answer('app/merchant/merchantUs', () => new Promise((r) => (release = () => r({ code: 2001, message: '登录已过期', data: null }))));
+    const late = h.app.api.merchant.getaboutUs();
+    await h.wait(0);
+    await h.fake.storage.set('token', '"tok-2"');
+    release();
+    expect((await late).code).toBe(2001);
+    await h.wait(2000);
+    expect(h.toasts()).toEqual([]);
+    expect(await h.stored('token')).toBe('tok-2');
+  });
+
   it('runs the lost-session flow once for answers arriving together, and never for an answer to a request sent before the restart', async () => {
     const h = await boot({ storage: signedIn });
     let releaseLate!: () => void;

@@ -235,7 +235,9 @@ export class HttpClient {
       this.logFailure(method, url, f);
       throw f;
     }
-    if (envelope.code === 2001 && epoch === this.epoch && !answerIgnored) this.sessionExpired(envelope.message ?? '');
+    // Lost for the token it was sent with: a session signed in since (after a relaunch to the
+    // login, which does not start the app again) is not the one that was lost.
+    if (envelope.code === 2001 && epoch === this.epoch && !answerIgnored && token === (await this.deps.session.token())) this.sessionExpired(envelope.message ?? '');
     return envelope;
   }
 
