@@ -177,6 +177,19 @@ describe('a long order list', () => {
     const all = orders.list('');
     await expect.poll(() => all.getByText(numbers[0]!, { exact: true }).isVisible()).toBe(true);
     await orders.scrollToEnd(all);
+    // A jump mounts the cards it lands on a frame at a time: wait until the top one and the one
+    // above it are drawn, so that the top card found is the one at the edge.
+    await expect
+      .poll(() =>
+        all.evaluate((el) => {
+          const top = el.getBoundingClientRect().top;
+          const rows = [...el.querySelectorAll<HTMLElement>('.paged-list__item')].filter((r) => r.querySelector('[data-testid="order-card"]'));
+          const first = rows.filter((r) => r.getBoundingClientRect().bottom > top + 1).sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+          const index = Number(first?.dataset.index ?? -1);
+          return index === 0 || (index > 0 && rows.some((r) => Number(r.dataset.index) === index - 1));
+        }),
+      )
+      .toBe(true);
     const at = await all.evaluate((el) => el.scrollTop);
     // The first card showing at the list's top: a banner above the page may shrink the list, but
     // what sits at its top edge stays while its scroll position does.
