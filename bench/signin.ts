@@ -16,9 +16,26 @@ interface SignInRun {
   /** From the sign-in answer to the figures. */
   afterAnswerMs: number;
   longestTaskAfterAnswer: number;
+  /** Where the time went, from the tap (ms): see `phasesOf`. */
+  phases: Phases;
   sign: Sent;
   home: Sent[];
 }
+
+/**
+ * The run cut at the wire's own marks (resource timing, from the network stack): tap -> sign-in
+ * sent, its time on the wire, its answer -> home's first request sent, home's requests on the
+ * wire (first sent -> last answered), last answer -> figures. What is not wire is the app's.
+ */
+export interface Phases {
+  toSend: number;
+  signWire: number;
+  toHomeSend: number;
+  homeWire: number;
+  toFigures: number;
+}
+
+export const PHASES: (keyof Phases)[] = ['toSend', 'signWire', 'toHomeSend', 'homeWire', 'toFigures'];
 
 const watchFigures = () => {
   const w = window as unknown as { __tapAt?: number; __figures?: number; __tasks: { start: number; duration: number }[] };
@@ -79,25 +96,35 @@ export async function appRun(browser: Browser, url: string, network: boolean): P
     const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('passwordLogin')) as PerformanceResourceTiming | undefined;
     const answerAt = answer?.responseEnd ?? w.__tapAt;
     const longest = Math.max(0, ...w.__tasks.filter((t) => t.start + t.duration > answerAt && t.start < w.__figures).map((t) => t.duration));
-    const home = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime >= answerAt && e.startTime < w.__figures && ((e as PerformanceResourceTiming).initiatorType === 'fetch' || (e as PerformanceResourceTiming).initiatorType === 'xmlhttprequest'))
-      .map((e) => e.name);
-    return { ms: w.__figures - w.__tapAt, afterAnswerMs: w.__figures - answerAt, longest, home };
+    const homeEntries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (e) => e.startTime >= answerAt && e.startTime < w.__figures && (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest'),
+    );
+    const home = homeEntries.map((e) => e.name);
+    const homeFrom = Math.min(...homeEntries.map((e) => e.startTime));
+    const homeTo = Math.max(...homeEntries.map((e) => e.responseEnd));
+    const signFrom = answer?.startTime ?? w.__tapAt;
+    const phases = { toSend: signFrom - w.__tapAt, signWire: answerAt - signFrom, toHomeSend: homeFrom - answerAt, homeWire: homeTo - homeFrom, toFigures: w.__figures - homeTo };
+    return { ms: w.__figures - w.__tapAt, afterAnswerMs: w.__figures - answerAt, longest, home, phases };
   });
   await context.close();
   const sign = sent.find((s) => s.url.includes('passwordLogin'));
   if (!sign) throw new Error('the sign-in request was not seen');
   const home = got.home.map((u) => sent.find((s) => s.url === u)).filter((s): s is Sent & { at: number } => s !== undefined);
-  return { ms: got.ms, afterAnswerMs: got.afterAnswerMs, longestTaskAfterAnswer: got.longest, sign, home };
+  return { ms: got.ms, afterAnswerMs: got.afterAnswerMs, longestTaskAfterAnswer: got.longest, phases: got.phases, sign, home };
 }
 
 /** The same requests by hand in the same conditions: the sign-in, then the home requests at once. */
-export async function bareRun(browser: Browser, url: string, sign: Sent, home: Sent[], network: boolean): Promise<number> {
+/** The bare chain's time, and its sign-in's part of it. */
+export interface BareRun {
+  ms: number;
+  signMs: number;
+}
+
+export async function bareRun(browser: Browser, url: string, sign: Sent, home: Sent[], network: boolean): Promise<BareRun> {
   const { context, page, cdp } = await newPhone(browser);
   await idleLoginPage(page, url);
   await shape(cdp, { network, cpu: true });
-  const ms = await page.evaluate(
+  const got = await page.evaluate(
     async ({ sign, home }) => {
       const send = (s: Sent, token: string) => {
         const headers = { ...s.headers };
@@ -106,14 +133,15 @@ export async function bareRun(browser: Browser, url: string, sign: Sent, home: S
       };
       const t0 = performance.now();
       const answer = await send(sign, '');
+      const signed = performance.now();
       const token = typeof answer.data === 'string' ? answer.data : '';
       await Promise.all(home.map((h) => send(h, token)));
-      return performance.now() - t0;
+      return { ms: performance.now() - t0, signMs: signed - t0 };
     },
     { sign, home },
   );
   await context.close();
-  return ms;
+  return got;
 }
 
 export async function benchSignIn(browser: Browser, url: string): Promise<void> {
@@ -127,7 +155,7 @@ export async function benchSignIn(browser: Browser, url: string): Promise<void> 
     let homeRequests = 0;
     for (let i = 0; i < pairs(7); i++) {
       const run = await appRun(browser, url, network);
-      const hand = await bareRun(browser, url, run.sign, run.home, network);
+      const hand = (await bareRun(browser, url, run.sign, run.home, network)).ms;
       app.push(run.ms);
       bare.push(hand);
       ratios.push(run.ms / hand);

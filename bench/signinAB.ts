@@ -4,7 +4,7 @@
 import { resolve } from 'node:path';
 import { serveBuild } from './abServer';
 import { launchBrowser, median } from './lab';
-import { appRun, bareRun } from './signin';
+import { appRun, bareRun, PHASES, type Phases } from './signin';
 
 
 async function main() {
@@ -13,13 +13,18 @@ async function main() {
   const browser = await launchBrowser();
   const network = process.env.AB_NETWORK === '1';
   const runs = Number(process.env.AB_RUNS ?? 10);
-  const out = { a: [] as number[], b: [] as number[], aAfter: [] as number[], bAfter: [] as number[], bare: [] as number[], ra: [] as number[], rb: [] as number[] };
+  const out = { a: [] as number[], b: [] as number[], aAfter: [] as number[], bAfter: [] as number[], bare: [] as number[], bareSign: [] as number[], ra: [] as number[], rb: [] as number[] };
+  const phases = { a: [] as Phases[], b: [] as Phases[] };
   try {
     for (let i = 0; i < runs; i++) {
       const order = i % 2 ? (['b', 'a'] as const) : (['a', 'b'] as const);
       const got: Record<string, Awaited<ReturnType<typeof appRun>>> = {};
       for (const k of order) got[k] = await appRun(browser, (k === 'a' ? a : b).url, network);
-      const bare = await bareRun(browser, a.url, got.a!.sign, got.a!.home, network);
+      const hand = await bareRun(browser, a.url, got.a!.sign, got.a!.home, network);
+      const bare = hand.ms;
+      out.bareSign.push(hand.signMs);
+      phases.a.push(got.a!.phases);
+      phases.b.push(got.b!.phases);
       out.a.push(got.a!.ms);
       out.b.push(got.b!.ms);
       out.aAfter.push(got.a!.afterAnswerMs);
@@ -30,6 +35,9 @@ async function main() {
       console.log(`run ${i}: A ${got.a!.ms.toFixed(0)} (after answer ${got.a!.afterAnswerMs.toFixed(0)}), B ${got.b!.ms.toFixed(0)} (after answer ${got.b!.afterAnswerMs.toFixed(0)}), bare ${bare.toFixed(0)}`);
     }
     const m = (xs: number[]) => median(xs).toFixed(0);
+    // AB_PHASES=1: where each build's time went (medians, ms), and the bare chain's sign-in part.
+    if (process.env.AB_PHASES)
+      for (const k of ['a', 'b'] as const) console.log(`${k.toUpperCase()} phases: ${PHASES.map((p) => `${p} ${median(phases[k].map((x) => x[p])).toFixed(1)}`).join(', ')}; bare sign-in ${m(out.bareSign)}`);
     console.log(`${network ? 'Slow 4G' : 'no throttle'}, 4x CPU, ${runs} runs: A ${m(out.a)} ms (after answer ${m(out.aAfter)}, ${median(out.ra).toFixed(2)}x), B ${m(out.b)} ms (after answer ${m(out.bAfter)}, ${median(out.rb).toFixed(2)}x), bare ${m(out.bare)} ms`);
   } finally {
     await browser.close();

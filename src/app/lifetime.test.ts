@@ -228,4 +228,33 @@ describe('page timers', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(fired).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { stage: 'delay', end: 'nothing' },
+    { stage: 'idle wait', end: 'nothing' },
+    ...(['cancel', 'clear', 'dispose'] as const).flatMap((end) => [
+      { stage: 'delay', end },
+      { stage: 'idle wait', end },
+    ]),
+  ])('an idle run ended by $end during its $stage', async ({ stage, end }) => {
+    // The browser's idle callbacks, run by hand: what was called off is gone from here.
+    const pending = new Map<number, () => void>();
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => (pending.set(pending.size + 1, run), pending.size));
+    vi.stubGlobal('cancelIdleCallback', (h: number) => pending.delete(h));
+    try {
+      const timers = new PageTimers();
+      const fired = vi.fn();
+      const cancel = timers.whenIdle(fired, 50);
+      await vi.advanceTimersByTimeAsync(stage === 'delay' ? 49 : 50);
+      expect(pending.size).toBe(stage === 'delay' ? 0 : 1);
+      if (end === 'cancel') cancel();
+      if (end === 'clear') timers.clear();
+      if (end === 'dispose') timers.dispose();
+      await vi.advanceTimersByTimeAsync(100);
+      for (const run of pending.values()) run();
+      expect(fired).toHaveBeenCalledTimes(end === 'nothing' ? 1 : 0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

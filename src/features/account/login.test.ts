@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { boot, ok, refused, signedIn } from '../../../test/harness';
 import type { FakeReply } from '../../platform/fake';
-import type { LoginPage } from './login';
+import { BUILD_HOME_AFTER_MS, type LoginPage } from './login';
 
 const HOME = '/pages/tabbar/home/home';
 const signInAnswer = { code: 200, message: '登录成功', data: 'tok-new', merchant: { id: 42, authStatus: 2 } };
@@ -165,6 +165,38 @@ describe('login page', () => {
     expect(h.app.nav.ahead()).toBeUndefined();
     if (lands === HOME) expect(h.app.nav.top()).toBe(ahead);
     else expect(h.fake.requests.map((r) => r.path)).toEqual(['app/merchant/passwordLogin']);
+  });
+
+  it('builds home ahead once it has rested, asking nothing, and again after a page over it closes', async () => {
+    const h = await boot();
+    await h.wait(BUILD_HOME_AFTER_MS - 1);
+    expect(h.app.nav.ahead()).toBeUndefined();
+    await h.wait(1);
+    expect(h.app.nav.ahead()?.route.path).toBe(HOME);
+    await h.open('/home/register/register');
+    expect(h.app.nav.ahead()).toBeUndefined();
+    // Shown again: rested, home is built ahead once more.
+    await h.nav.back();
+    await h.wait(BUILD_HOME_AFTER_MS);
+    expect(h.app.nav.ahead()?.route.path).toBe(HOME);
+    expect(h.fake.requests).toHaveLength(0);
+  });
+
+  it('after a failed sign-in builds home again only at the next tap', async () => {
+    const h = await boot({ answers: { 'app/merchant/passwordLogin': refused('账号或密码错误!') } });
+    const p = h.page<LoginPage>();
+    p.setMode(1);
+    p.toggleCheck();
+    await h.wait(BUILD_HOME_AFTER_MS);
+    const built = h.app.nav.ahead();
+    await p.submit();
+    await h.wait(10 * BUILD_HOME_AFTER_MS);
+    expect(built).toBeDefined();
+    expect(h.app.nav.ahead()).toBeUndefined();
+    h.answer('app/merchant/passwordLogin', signInAnswer);
+    await p.submit();
+    await h.settle();
+    expect(h.stack()).toEqual([HOME]);
   });
 
   describe('code button', () => {

@@ -5,6 +5,9 @@ import { usableSession, type SessionAnswer } from './sessionAnswer';
 import { isRecord } from '../../lib/values';
 import { CODE_BUTTON_TEXT, SmsCodeButton } from './smsCode';
 
+/** How long the login rests before home is built out of sight (then in an idle period). */
+export const BUILD_HOME_AFTER_MS = 1000;
+
 export interface LoginState {
   formValue: { telephone: string; password: string; loginCode: string };
   tips: string;
@@ -27,6 +30,7 @@ export default function createLoginPage(ctx: PageContext) {
   const codeButton = new SmsCodeButton(ctx, state);
   // Not reactive: it guards at once, while the button's spinner waits for the next task.
   let inFlight = false;
+  let buildHomeLater: (() => void) | undefined;
 
   /** True once home has opened (the login page is then closed). */
   async function signIn(signedIn: SessionAnswer, authStatus: unknown): Promise<boolean> {
@@ -50,6 +54,12 @@ export default function createLoginPage(ctx: PageContext) {
     async onLoad() {
       const [token, merchantId] = await Promise.all([session.token(), session.merchantId()]);
       if (token && merchantId !== null) await nav.switchTab(ctx.config.homePage);
+    },
+    onShow() {
+      // Home is built out of sight while the merchant fills the form: on a quick network its
+      // building took longer than the sign-in itself, and held the answer up.
+      buildHomeLater?.();
+      buildHomeLater = ctx.timers.whenIdle(() => void nav.prepare(ctx.config.homePage), BUILD_HOME_AFTER_MS);
     },
     setMode(mode: 0 | 1) {
       state.current = mode;
@@ -76,9 +86,11 @@ export default function createLoginPage(ctx: PageContext) {
       const { telephone, password, loginCode } = state.formValue;
       const bySms = state.current === 0;
       const failedText = bySms ? '验证码错误' : '账号或者密码错误';
+      // Built by now, or in the spinner's task; after a failed sign-in, again at the next tap.
+      buildHomeLater?.();
       // The sign-in goes out before the view draws the spinner: the spinner's first drawing took
       // longer than the request itself on a slow phone, and the request waited behind it. Home's
-      // view is built meanwhile, out of sight, so that the answer only has to show it.
+      // view, unless built already, is built meanwhile, out of sight, so that the answer only has to show it.
       const spinner = ctx.timers.setTimeout(() => {
         state.submitting = true;
         void nav.prepare(ctx.config.homePage);
