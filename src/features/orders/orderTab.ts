@@ -18,8 +18,11 @@ export const ORDER_TABS: readonly OrderTab[] = [
   { name: '售后单', statusCondition: '5' },
 ];
 
-/** A hidden order tab empties its first list this long after it was left. */
-export const EMPTY_WHILE_HIDDEN_AFTER = 400;
+/**
+ * A hidden order tab empties its first list this long after it was left: once the page shown
+ * over it has drawn its first frame, and well before a quick tap back.
+ */
+export const EMPTY_WHILE_HIDDEN_AFTER = 200;
 
 /**
  * A status list left is emptied this long after (its pane has slid out), so the tap that brings
