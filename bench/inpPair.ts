@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { buildServer } from '../server/app';
 import { fillGoods } from './goods';
 import { launchBrowser, median, p75 } from './lab';
-import { interactionRun, p98, type InteractionRun } from './orders';
+import { interactionRun, p98, type InteractionDetail, type InteractionRun } from './orders';
 
 async function serve(dist: string) {
   const dataDir = mkdtempSync(join(tmpdir(), 'hy-inp-'));
@@ -21,6 +21,29 @@ async function serve(dist: string) {
   return { url, close: async () => (await server.close(), rmSync(dataDir, { recursive: true, force: true })) };
 }
 
+// INP_DETAIL=<n> prints each build's n longest interactions: their events and the long animation
+// frames from 100 ms before the input to its paint, times from the input.
+const WORST = Number(process.env.INP_DETAIL ?? 0);
+
+function printWorst(name: string, details: InteractionDetail[]): void {
+  const all = details.flatMap((d, run) => {
+    const ids = [...new Set(d.events.map((e) => e.id))];
+    return ids.map((id) => {
+      const events = d.events.filter((e) => e.id === id);
+      return { run, events, frames: d.frames, start: Math.min(...events.map((e) => e.start)), duration: Math.max(...events.map((e) => e.duration)) };
+    });
+  });
+  console.log(`${name}: the ${WORST} longest interactions`);
+  for (const x of all.sort((p, q) => q.duration - p.duration).slice(0, WORST)) {
+    const t = (v: number) => (v - x.start).toFixed(0);
+    console.log(`  ${x.duration} ms ${x.events[0]!.kind} (run ${x.run + 1}): ${x.events.map((e) => `${e.name} @${t(e.start)} run ${t(e.processingStart)}-${t(e.processingEnd)} dur ${e.duration}`).join('; ')}`);
+    for (const f of x.frames.filter((f) => f.start + f.duration > x.start - 100 && f.start < x.start + x.duration)) {
+      console.log(`    frame @${t(f.start)} ${f.duration.toFixed(0)} ms, render @${t(f.renderStart)}, style @${t(f.styleAndLayoutStart)}`);
+      for (const s of f.scripts) console.log(`      ${s.invoker} @${t(s.start)} ${s.duration.toFixed(0)} ms (forced ${s.forced.toFixed(0)}) ${s.fn} ${s.src}`);
+    }
+  }
+}
+
 async function main() {
   const [distA = 'dist', distB = 'dist', orders = '20', count = '3'] = process.argv.slice(2);
   const [a, b] = [await serve(distA), await serve(distB)];
@@ -30,7 +53,7 @@ async function main() {
     for (let i = 0; i < Number(count); i++) {
       const order = i % 2 ? (['b', 'a'] as const) : (['a', 'b'] as const);
       for (const which of order) {
-        const r = await interactionRun(browser, which === 'a' ? a.url : b.url, Number(orders));
+        const r = await interactionRun(browser, which === 'a' ? a.url : b.url, Number(orders), WORST > 0);
         runs[which].push(r);
         console.log(`${which} run ${i + 1}: p98 ${p98(Object.values(r.byKind).flat()).toFixed(0)} ms`);
       }
@@ -54,6 +77,10 @@ async function main() {
   };
   show(`A ${distA}`, runs.a);
   show(`B ${distB}`, runs.b);
+  if (WORST) {
+    printWorst('A', runs.a.flatMap((r) => (r.detail ? [r.detail] : [])));
+    printWorst('B', runs.b.flatMap((r) => (r.detail ? [r.detail] : [])));
+  }
 }
 
 main().catch((e: unknown) => {

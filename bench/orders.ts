@@ -179,7 +179,32 @@ export const p98 = (xs: number[]): number => {
   return s.length ? s[Math.min(s.length - 1, Math.ceil(s.length * 0.98) - 1)]! : NaN;
 };
 
+/** Each interaction's events and the long animation frames around it, for a look at the worst. */
+export interface InteractionDetail {
+  events: { id: number; kind: string; name: string; start: number; processingStart: number; processingEnd: number; duration: number }[];
+  frames: { start: number; duration: number; renderStart: number; styleAndLayoutStart: number; scripts: { invoker: string; start: number; duration: number; forced: number; fn: string; src: string }[] }[];
+}
+
+const observeFramesOfInteractions = () => {
+  const w = window as unknown as { __detail: InteractionDetail; __kind: string };
+  w.__detail = { events: [], frames: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      if (e.interactionId && w.__kind) w.__detail.events.push({ id: e.interactionId, kind: w.__kind, name: e.name, start: e.startTime, processingStart: e.processingStart, processingEnd: e.processingEnd, duration: e.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  new PerformanceObserver((list) => {
+    type Script = { invoker: string; startTime: number; duration: number; forcedStyleAndLayoutDuration: number; sourceFunctionName: string; sourceURL: string; sourceCharPosition: number };
+    for (const f of list.getEntries() as unknown as { startTime: number; duration: number; renderStart: number; styleAndLayoutStart: number; scripts: Script[] }[]) {
+      if (!w.__kind) continue;
+      const scripts = f.scripts.map((s) => ({ invoker: s.invoker, start: s.startTime, duration: s.duration, forced: s.forcedStyleAndLayoutDuration, fn: s.sourceFunctionName, src: `${s.sourceURL.split('/').pop()}:${s.sourceCharPosition}` }));
+      w.__detail.frames.push({ start: f.startTime, duration: f.duration, renderStart: f.renderStart, styleAndLayoutStart: f.styleAndLayoutStart, scripts });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true } as PerformanceObserverInit);
+};
+
 export interface InteractionRun {
+  detail?: InteractionDetail;
   /** Every interaction's longest event, by what it was. */
   byKind: Record<string, number[]>;
   /** The parts of each interaction's longest event, by what it was. */
@@ -193,10 +218,11 @@ export interface InteractionRun {
  * card to its details and the title bar's back arrow, and a card tapped while the next page of
  * the list lands.
  */
-export async function interactionRun(browser: Browser, url: string, total: number): Promise<InteractionRun> {
+export async function interactionRun(browser: Browser, url: string, total: number, detail = false): Promise<InteractionRun> {
   const { context, page, cdp } = await newPhone(browser);
   try {
     await page.addInitScript(observeEveryInteraction);
+    if (detail) await page.addInitScript(observeFramesOfInteractions);
     const orders = await serveOrders(page, total);
     await page.goto(url);
     await page.waitForSelector('#launch', { state: 'detached' });
@@ -253,7 +279,8 @@ export async function interactionRun(browser: Browser, url: string, total: numbe
       (byKind[e.kind] ??= []).push(e.duration);
       (partsByKind[e.kind] ??= []).push(e.parts);
     }
-    return { byKind, partsByKind, count: seen.length };
+    const frames = detail ? await page.evaluate(() => (window as unknown as { __detail: InteractionDetail }).__detail) : undefined;
+    return { byKind, partsByKind, count: seen.length, detail: frames };
   } finally {
     await context.close();
   }

@@ -11,7 +11,8 @@ interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: 
 interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }
 interface Profile { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] }
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'].join(',');
+// TRACE_CATS adds categories (say cc,viz for raster and drawing).
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', ...(process.env.TRACE_CATS?.split(',') ?? [])].join(',');
 
 async function record(cdp: CDPSession, run: () => Promise<void>): Promise<{ events: TraceEvent[]; profile: Profile }> {
   const events: TraceEvent[] = [];
@@ -174,6 +175,13 @@ function printAroundTaps(events: TraceEvent[]): void {
     const from = (touch?.ts ?? click.ts) - 1000 * Number(process.env.TRACE_BEFORE ?? 2);
     const to = click.ts + 120_000;
     console.log(`tap at ${((click.ts - onMain[0]!.ts) / 1e6).toFixed(1)} s:`);
+    // TRACE_THREADS=1 adds the other threads' work up to 150 ms after the click (raster, compositing, drawing).
+    if (process.env.TRACE_THREADS) {
+      const names = new Map(events.filter((e) => e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args?.name ?? '?']));
+      const others = events.filter((e) => e.ph === 'X' && (e.dur ?? 0) > 800 && !(e.tid === main?.tid && e.pid === main?.pid) && e.ts >= (touch?.ts ?? click.ts) && e.ts < click.ts + 150_000);
+      const outer = others.filter((e) => !others.some((o) => o !== e && o.tid === e.tid && o.pid === e.pid && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) && (o.dur ?? 0) > (e.dur ?? 0)));
+      for (const e of outer.sort((a, b) => a.ts - b.ts)) console.log(`    [${names.get(`${e.pid}:${e.tid}`)}] +${((e.ts - ((touch?.ts ?? click.ts) - 1000 * Number(process.env.TRACE_BEFORE ?? 2))) / 1000).toFixed(1)} ${((e.dur ?? 0) / 1000).toFixed(1)} ${e.name}`);
+    }
     for (const t of tasks.filter((x) => x.ts >= from && x.ts < to && (x.dur ?? 0) > 1000)) {
       const end = t.ts + (t.dur ?? 0);
       const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) > 700);
@@ -185,6 +193,10 @@ function printAroundTaps(events: TraceEvent[]): void {
           for (const k of kids) sum.set(k.name, (sum.get(k.name) ?? 0) + (k.dur ?? 0));
           console.log(`    paint ${((p.dur ?? 0) / 1000).toFixed(1)}: ${[...sum].map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}x${kids.filter((x) => x.name === k).length}`).join(', ')} ${JSON.stringify(p.args?.data ?? {}).slice(0, 120)}`);
         }
+      // TRACE_AROUND=all lists every event of the tap's own tasks, nested ones too.
+      if (process.env.TRACE_AROUND === 'all' && t.ts >= (touch?.ts ?? click.ts) - 1000)
+        for (const e of onMain.filter((x) => x !== t && x.ts >= t.ts && x.ts + (x.dur ?? 0) <= end && (x.dur ?? 0) > 300))
+          console.log(`      +${((e.ts - from) / 1000).toFixed(1)} ${((e.dur ?? 0) / 1000).toFixed(1)} ${e.name}${type(e) ? ':' + type(e) : ''}${e.name === 'UpdateLayoutTree' ? `(${(e.args as { elementCount?: number } | undefined)?.elementCount ?? '?'})` : ''}`);
       console.log(`  +${((t.ts - from) / 1000).toFixed(1)} ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${top.map((e) => `${e.name}${type(e) ? ':' + type(e) : ''}${e.name === 'UpdateLayoutTree' ? `(${(e.args as { elementCount?: number } | undefined)?.elementCount ?? '?'})` : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`).join(', ')}`);
     }
   }

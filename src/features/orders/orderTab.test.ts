@@ -3,7 +3,7 @@ import { orderInfo } from '../../api/decoders/orders';
 import { boot, ok, signedIn } from '../../../test/harness';
 import { FAILURE_TOAST } from '../../api/service';
 import type { RecordedRequest } from '../../platform/fake';
-import { EMPTY_WHILE_HIDDEN_AFTER, type OrderPage } from './orderTab';
+import { EMPTY_LEFT_AFTER, EMPTY_WHILE_HIDDEN_AFTER, type OrderPage } from './orderTab';
 
 const LIST = 'app/order/appCommodityOrder/listPage';
 const ORDER_TAB = '/pages/tabbar/order/order';
@@ -79,17 +79,18 @@ describe('order tab', () => {
     await h.wait(500);
     page.show(2);
     await h.wait(500);
-    page.lists[2]!.openCard(orderInfo({ id: 'all-1' })!);
+    page.show(0);
+    await h.wait(500);
+    page.lists[0]!.openCard(orderInfo({ id: 'all-1' })!);
     await h.settle();
     await h.wait(EMPTY_WHILE_HIDDEN_AFTER - 1);
     expect(page.lists[0]?.state.items).toHaveLength(2);
     await h.wait(1);
     expect(page.lists[0]?.state.items).toEqual([]);
-    expect(page.lists[2]?.state.items).toHaveLength(2);
-    expect(conditions(h)).toEqual(['', '2']);
+    expect(conditions(h)).toEqual(['', '2', '']);
     await h.nav.back();
     await h.wait(500);
-    expect(conditions(h)).toEqual(['', '2', '']);
+    expect(conditions(h)).toEqual(['', '2', '', '']);
     expect(page.lists[0]?.state.items.map((o) => o.id)).toEqual(['all-1', 'all-2']);
   });
 
@@ -105,7 +106,29 @@ describe('order tab', () => {
     await h.wait(500);
     expect(conditions(h)).toEqual(['2', '']);
     expect(page.lists[0]?.state.items.map((o) => o.id)).toEqual(['all-1', 'all-2']);
-    // The list left keeps what it shows until it comes back, and sends nothing more.
+    // The list left is emptied once its pane has slid out, and sends nothing more.
+    expect(page.lists[2]?.state.items).toEqual([]);
+    expect(conditions(h)).toEqual(['2', '']);
+  });
+
+  it('empties a status list once its pane has slid out, and leaves it alone when shown again before', async () => {
+    const { h, page } = await orderTab();
+    await h.wait(500);
+    page.show(2);
+    await h.wait(500);
+    page.show(3);
+    await h.wait(EMPTY_LEFT_AFTER - 1);
+    expect(page.lists[2]?.state.items).toHaveLength(2);
+    await h.wait(1);
+    expect(page.lists[2]?.state.items).toEqual([]);
+    expect(page.lists[2]?.state.empty).toBe(false);
+    // Back to it and away again within the delay: the list shown again keeps its fresh page.
+    page.show(2);
+    await h.wait(100);
+    page.show(3);
+    page.show(2);
+    await h.wait(500 + EMPTY_LEFT_AFTER);
+    expect(conditions(h)).toEqual(['', '2', '2']);
     expect(page.lists[2]?.state.items.map((o) => o.id)).toEqual(['2-1', '2-2']);
   });
 

@@ -18,8 +18,17 @@ export const ORDER_TABS: readonly OrderTab[] = [
   { name: '售后单', statusCondition: '5' },
 ];
 
-/** A hidden order tab empties its first list this long after it was left. */
-export const EMPTY_WHILE_HIDDEN_AFTER = 400;
+/**
+ * A hidden order tab empties its first list this long after it was left: once the page shown
+ * over it has drawn its first frame, and well before a quick tap back.
+ */
+export const EMPTY_WHILE_HIDDEN_AFTER = 200;
+
+/**
+ * A status list left is emptied this long after (its pane has slid out), so the tap that brings
+ * it back, which lists it afresh anyway, has no cards to take down.
+ */
+export const EMPTY_LEFT_AFTER = 300;
 
 /** The pull-down indicator stops with the answer, or after this long at the latest. */
 export const PULL_DOWN_LIMIT = 1000;
@@ -40,6 +49,7 @@ export default function createOrderPage(ctx: PageContext) {
   const tabs = new ListTabs(state, lists);
   let pull = 0;
   let emptyLater: ReturnType<typeof setTimeout> | undefined;
+  const emptyLeft = new Map<OrderTabList, ReturnType<typeof setTimeout>>();
   // The "待配送" list on screen is the merchant seeing the waiting orders.
   const WAITING_TAB = ORDER_TABS.findIndex((t) => t.statusCondition === '2');
   const tellIfWaiting = (index: number) => {
@@ -68,10 +78,24 @@ export default function createOrderPage(ctx: PageContext) {
     /** A tab tapped or a list page swiped into view. */
     show(index: number) {
       const left = tabs.inView;
+      const coming = lists[index];
+      if (coming) {
+        ctx.timers.clearTimeout(emptyLeft.get(coming));
+        emptyLeft.delete(coming);
+      }
       tabs.show(index);
       // The list left is listed afresh whenever it shows again: a page still on its way (or still
       // landing) would only build cards nobody sees, in the frames of the slide to the new tab.
-      if (left && left !== tabs.inView) left.list.cancel();
+      if (left && left !== tabs.inView) {
+        left.list.cancel();
+        emptyLeft.set(
+          left,
+          ctx.timers.setTimeout(() => {
+            emptyLeft.delete(left);
+            left.clear();
+          }, EMPTY_LEFT_AFTER),
+        );
+      }
       tellIfWaiting(index);
     },
     onTitleButton() {
