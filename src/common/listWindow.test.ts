@@ -93,10 +93,12 @@ describe('how many cards a frame mounts', () => {
     expect(cost.cardsPerFrame()).toBe(cards);
   });
 
-  it('follows a cost that changes, without jumping at one odd frame', () => {
+  it('takes a dearer card at once and a cheaper one in part', () => {
     const cost = new MountCost();
     cost.record(1, 2);
     cost.record(1, 30);
+    expect(cost.perCard).toBe(30);
+    cost.record(1, 2);
     expect(cost.perCard).toBeGreaterThan(2);
     expect(cost.perCard).toBeLessThan(30);
   });

@@ -122,11 +122,15 @@ export function cancelIdle(id: number): void {
 export class MountCost {
   private each = 0;
 
-  /** `cards` took `ms` of script, patch included. */
+  /**
+   * `cards` took `ms` of script, patch included. A dearer card counts at once, a cheaper one in
+   * part: a phone that slowed down must not be given the cards of a fast one, even for a frame
+   * or an idle period.
+   */
   record(cards: number, ms: number): void {
     if (!(cards > 0) || !(ms >= 0)) return;
     const one = ms / cards;
-    this.each = this.each ? this.each * 0.7 + one * 0.3 : one;
+    this.each = this.each && one < this.each ? this.each * 0.7 + one * 0.3 : one;
   }
 
   /** Ms per card, 0 until some card was mounted. */
