@@ -8,5 +8,7 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A condition waited on gets the time a loaded machine needs; only a failure waits it out.
+    expect: { poll: { timeout: 5000 } },
   },
 });
