@@ -64,6 +64,22 @@ describe('measuring', () => {
   });
 });
 
+describe('a card measured after it was placed with a guess', () => {
+  it.each([
+    { name: 'as high as the guess', size: 100, moves: false },
+    { name: 'within half a pixel of it', size: 100.3, moves: false },
+    { name: 'taller', size: 130, moves: true },
+  ])('$name: the items below move only if it differs', ({ size, moves }) => {
+    const sizes = new ListSizes();
+    sizes.setKeys(['a', 'b', 'c']);
+    sizes.measure('a', 100, 0);
+    const below = sizes.startOf(2);
+    expect(sizes.measure('b', size, 1)).toBe(moves);
+    expect(sizes.sizeOf('b')).toBe(size);
+    expect(sizes.startOf(2)).toBeCloseTo(below + size - 100, 5);
+  });
+});
+
 describe('how many cards a frame mounts', () => {
   it.each([
     { name: 'nothing mounted yet', costs: [], cards: 2 },
@@ -77,10 +93,12 @@ describe('how many cards a frame mounts', () => {
     expect(cost.cardsPerFrame()).toBe(cards);
   });
 
-  it('follows a cost that changes, without jumping at one odd frame', () => {
+  it('takes a dearer card at once and a cheaper one in part', () => {
     const cost = new MountCost();
     cost.record(1, 2);
     cost.record(1, 30);
+    expect(cost.perCard).toBe(30);
+    cost.record(1, 2);
     expect(cost.perCard).toBeGreaterThan(2);
     expect(cost.perCard).toBeLessThan(30);
   });

@@ -17,6 +17,9 @@ export const REUSE_POOL = 5;
 /** The script time a frame may spend mounting cards for the screen (about half a slow phone's frame). */
 export const MOUNT_BUDGET_MS = 10;
 
+/** A frame's length: a page landed this recently landed in the task just before the frame. */
+export const FRAME_MS = 16;
+
 /** A list scrolled this recently is still scrolling: its frames mount one card at most. */
 export const SCROLLING_MS = 300;
 
@@ -119,11 +122,15 @@ export function cancelIdle(id: number): void {
 export class MountCost {
   private each = 0;
 
-  /** `cards` took `ms` of script, patch included. */
+  /**
+   * `cards` took `ms` of script, patch included. A dearer card counts at once, a cheaper one in
+   * part: a phone that slowed down must not be given the cards of a fast one, even for a frame
+   * or an idle period.
+   */
   record(cards: number, ms: number): void {
     if (!(cards > 0) || !(ms >= 0)) return;
     const one = ms / cards;
-    this.each = this.each ? this.each * 0.7 + one * 0.3 : one;
+    this.each = this.each && one < this.each ? this.each * 0.7 + one * 0.3 : one;
   }
 
   /** Ms per card, 0 until some card was mounted. */
@@ -228,8 +235,9 @@ export class ListSizes {
   }
 
   /**
-   * Records a drawn item's height; false when it was known already (0, from a hidden page, is
-   * ignored). `index`, where the caller knows it, lets only the items from there be placed again.
+   * Records a drawn item's height; false when no item moves for it: known already, or as high as
+   * it was placed (0, from a hidden page, is ignored). `index`, where the caller knows it, lets
+   * only the items from there be placed again.
    */
   measure(key: string | number, size: number, index?: number): boolean {
     if (!(size > 0)) return false;
@@ -237,12 +245,14 @@ export class ListSizes {
     if (known !== undefined && Math.abs(known - size) < 0.5) return false;
     // The first measure ends the fixed first guess, which every item placed so far may hold.
     const first = !this.estimate.measured;
+    const was = this.placedSize(key);
     if (known === undefined) this.estimate.add(size);
     this.measured.set(key, size);
     this.guessed.delete(key);
     const at = !first && index !== undefined && this.keys[index] === key ? index : 0;
     this.placedTo = Math.min(this.placedTo, at);
-    return true;
+    // As high as its guess (within half a pixel): every place stays, nothing to draw again.
+    return first || Math.abs(was - size) >= 0.5;
   }
 
   private place(): number[] {
