@@ -12,6 +12,9 @@ export function fillGoods(dataDir: string): void {
 export interface GoodsRun {
   finished: boolean;
   longest: number;
+  /** Tasks over 50 ms, and their time beyond 50 ms. */
+  longTasks: number;
+  blocking: number;
   nodes: number;
   seconds: number;
   cards: number;

@@ -30,7 +30,7 @@ async function main() {
         }
         if (only.includes('goods')) {
           const r = await goodsRun(browser, url);
-          Object.assign(f, { goodsLongest: r.longest, goodsSeconds: r.seconds, goodsFinished: Number(r.finished) });
+          Object.assign(f, { goodsLongest: r.longest, goodsLongTasks: r.longTasks, goodsBlocking: r.blocking, goodsSeconds: r.seconds, goodsFinished: Number(r.finished) });
         }
         got[k].push(f);
         console.log(`run ${i} ${k.toUpperCase()}: ${Object.entries(f).map(([n, v]) => `${n} ${v.toFixed(n.includes('econds') ? 1 : 0)}`).join(', ')}`);

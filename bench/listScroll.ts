@@ -30,12 +30,21 @@ export function copyRows(dataDir: string, o: { table: string; where: string; tar
   }
 }
 
-/** The longest task since the page opened, read by `scrollToEnd`. */
+/**
+ * The longest task since the page opened, how many went over 50 ms and their time beyond it
+ * (a total blocking time), read by `scrollToEnd`: the longest alone is one task of a run, and drifts.
+ */
 export const recordLongestTask = () => {
-  const w = window as unknown as { __longest: number };
+  const w = window as unknown as { __longest: number; __longTasks: number; __blocking: number };
   w.__longest = 0;
+  w.__longTasks = 0;
+  w.__blocking = 0;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+    for (const e of list.getEntries()) {
+      w.__longest = Math.max(w.__longest, e.duration);
+      w.__longTasks++;
+      w.__blocking += Math.max(0, e.duration - 50);
+    }
   }).observe({ type: 'longtask', buffered: true });
 };
 
@@ -47,8 +56,8 @@ export async function scrollToEnd(
   page: Page,
   listSelector: string,
   done: (el: Element) => boolean,
-): Promise<{ finished: boolean; longest: number; nodes: number; seconds: number }> {
-  await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
+): Promise<{ finished: boolean; longest: number; longTasks: number; blocking: number; nodes: number; seconds: number }> {
+  await page.evaluate(() => Object.assign(window, { __longest: 0, __longTasks: 0, __blocking: 0 }));
   const start = Date.now();
   const handle = await page.locator(listSelector).elementHandle();
   if (!handle) throw new Error(`no list at ${listSelector}`);
@@ -63,9 +72,12 @@ export async function scrollToEnd(
   // Back over the whole list, as a merchant looking for something would.
   for (let y = 0; y <= 1; y += 0.1) await handle.evaluate((el, f) => el.scrollTo(0, el.scrollHeight * (1 - f)), y);
   await page.waitForTimeout(300);
-  const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+  const { longest, longTasks, blocking } = await page.evaluate(() => {
+    const w = window as unknown as { __longest: number; __longTasks: number; __blocking: number };
+    return { longest: w.__longest, longTasks: w.__longTasks, blocking: w.__blocking };
+  });
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { finished, longest, nodes, seconds };
+  return { finished, longest, longTasks, blocking, nodes, seconds };
 }
 
 export const longestText = (longest: number) => (longest ? `longest task ${longest.toFixed(0)} ms` : 'no long task');

@@ -1,8 +1,9 @@
 // A DevTools trace of the long tasks of one scenario, broken down by what they did: script by
 // function (from a sampling profile), style, layout, paint. Not part of `npm run bench`:
-// `tsx bench/trace.ts scroll|taps|land|status [orders]` prints the breakdown.
+// `tsx bench/trace.ts scroll|taps|land|status|goods [orders]` prints the breakdown.
 import type { CDPSession, Page } from 'playwright-core';
 import { fillGoods } from './goods';
+import { scrollToEnd } from './listScroll';
 import { newPhone, shape, signIn, startLab } from './lab';
 import { DETAILS, LIST, ORDER_TAB, serveOrders, tapMiddleCard } from './orders';
 
@@ -257,6 +258,18 @@ async function landScenario(page: Page): Promise<void> {
   }
 }
 
+/** The 200 goods of "在售中" scrolled to their end, as the goods bench does. */
+async function goodsTrace(page: Page, cdp: CDPSession): Promise<void> {
+  await page.getByTestId('entry-商品管理').tap();
+  const selector = 'section[data-active="true"] [data-testid="goods-list"][data-tab="1"] .paged-list';
+  await page.locator(selector).getByTestId('goods-card').first().waitFor();
+  await shape(cdp, { network: false, cpu: true });
+  const { events, profile } = await record(cdp, async () => {
+    await scrollToEnd(page, selector, (el) => (el.textContent ?? '').includes('没有更多了'));
+  });
+  breakDown(events, profile, Number(process.env.TRACE_OVER ?? 50));
+}
+
 async function main() {
   const [what = 'scroll', count = '500'] = process.argv.slice(2);
   const total = Number(count);
@@ -270,6 +283,11 @@ async function main() {
     // TRACE_CSS adds a style sheet: what a rule costs, tried without a build.
     if (process.env.TRACE_CSS) await page.addStyleTag({ content: process.env.TRACE_CSS });
     await signIn(page);
+    if (what === 'goods') {
+      await goodsTrace(page, cdp);
+      await context.close();
+      return;
+    }
     await page.getByTestId('tab-1').tap();
     await page.locator(LIST).getByTestId('order-card').first().waitFor();
     await page.waitForTimeout(500);
