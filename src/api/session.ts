@@ -14,25 +14,31 @@ export interface SessionValues {
 
 export type SessionKey = keyof SessionValues;
 
+/** What moved: one key, or every key at once (null: the store was cleared). */
+export type SessionChange = SessionKey | null;
+
 /**
  * The persistent session store. Values keep their JSON type ("as the server gives it"),
  * so a numeric merchant id comes back as a number.
  */
 export class SessionStore {
-  private listeners = new Set<() => void>();
+  private listeners = new Set<(change: SessionChange) => void>();
 
   constructor(private storage: KeyValueStorage) {}
 
-  /** Called after every write, removal or clearing (signing in and out); returns the unsubscribe. */
-  onChange(listener: () => void): () => void {
+  /**
+   * Called after every write, removal or clearing (signing in and out) with what moved, so that a
+   * listener wakes only for the keys it reads; returns the unsubscribe.
+   */
+  onChange(listener: (change: SessionChange) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  private changed<T>(write: Promise<T>): Promise<T> {
+  private changed<T>(change: SessionChange, write: Promise<T>): Promise<T> {
     // Told even when the write failed: what is stored may still have moved.
     const tell = () => {
-      for (const fn of [...this.listeners]) fn();
+      for (const fn of [...this.listeners]) fn(change);
     };
     return write.finally(tell);
   }
@@ -76,15 +82,15 @@ export class SessionStore {
   }
 
   set<K extends SessionKey>(key: K, value: SessionValues[K] | null | undefined): Promise<void> {
-    return this.changed(this.storage.set(key, JSON.stringify(value ?? null)));
+    return this.changed(key, this.storage.set(key, JSON.stringify(value ?? null)));
   }
 
   remove(key: SessionKey): Promise<void> {
-    return this.changed(this.storage.remove(key));
+    return this.changed(key, this.storage.remove(key));
   }
 
   clear(): Promise<void> {
-    return this.changed(this.storage.clear());
+    return this.changed(null, this.storage.clear());
   }
 
   size(): Promise<number> {

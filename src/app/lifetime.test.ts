@@ -88,7 +88,7 @@ describe('a page that has closed', () => {
     const heard = vi.fn();
     app.session.onChange(heard);
     await ctxOf(SETTINGS).session.set('tradesId', 7);
-    expect(heard).toHaveBeenCalledOnce();
+    expect(heard.mock.calls).toEqual([['tradesId']]);
     await app.nav.back();
     await ctxOf(SETTINGS).session.remove('tradesId');
     expect(heard).toHaveBeenCalledOnce();

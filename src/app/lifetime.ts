@@ -1,4 +1,4 @@
-import { SessionStore, type SessionKey, type SessionValues } from '../api/session';
+import { SessionStore, type SessionChange, type SessionKey, type SessionValues } from '../api/session';
 import { endedWithPage, type HttpClient } from '../api/service';
 import type { Device, KeyValueStorage, SheetOptions, Ui } from '../platform/types';
 import type { AppSignals, SignalBus, SignalName } from './signals';
@@ -104,7 +104,7 @@ export class PageSession extends SessionStore {
     super(storage);
   }
 
-  override onChange(listener: () => void): () => void {
+  override onChange(listener: (change: SessionChange) => void): () => void {
     return this.store.onChange(listener);
   }
 

@@ -31,7 +31,10 @@ export class AlertSettings {
     reactive: <T extends object>(value: T) => T,
   ) {
     this.state = reactive<AlertSettingsState>({ ...DEFAULTS });
-    this.stopFollowing = session.onChange(() => void this.keep());
+    // Only a clear removes the switches; a sign-in's writes leave them alone.
+    this.stopFollowing = session.onChange((change) => {
+      if (change === null) void this.keep();
+    });
   }
 
   async load(): Promise<void> {

@@ -75,7 +75,10 @@ export class OrderWatcher {
   start(): void {
     const { session, lifecycle, signals } = this.deps;
     this.offs.push(
-      session.onChange(() => void this.follow()),
+      // The shop's states written at sign-in and by home change nothing here.
+      session.onChange((change) => {
+        if (change === null || change === 'token' || change === 'tradesId') void this.follow();
+      }),
       lifecycle.onChange((change) => {
         if (change === 'front' || change === 'online') this.checkNow();
       }),
