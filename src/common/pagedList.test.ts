@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { Envelope, Paged } from '../contract/envelope';
 import { PageTimers } from '../app/timers';
 import type { TransportFailure } from '../platform/types';
+import { lazyPaged } from '../api/decoders/paged';
 import { LAND_SLICE, PagedList, type PageRequest, type PagedListOptions } from './pagedList';
 
 interface Item {
@@ -213,6 +214,25 @@ describe('paged list, a long page', () => {
     await answerTask();
     expect(done).toBe(true);
     expect(server.asked).toHaveLength(1);
+  });
+
+  it('decodes an undecoded page a slice at a time, in the task that lands it, dropping what does not decode', async () => {
+    const decoded: number[] = [];
+    const decode = (r: unknown) => {
+      const id = (r as { id: number }).id;
+      decoded.push(id);
+      return id % 10 === 0 ? null : { id };
+    };
+    const lazy = lazyPaged<Item>(decode);
+    const { list, server, ids } = makeList({ fetch: async (req) => ({ code: 200, data: lazy((await server.fetch(req)).data) }) });
+    void list.load();
+    // The same record twice: the second is dropped as a duplicate.
+    server.asked[0]!.release(page([...range(1, LONG), 3], 1));
+    await answerTask();
+    expect(decoded).toEqual(range(1, LAND_SLICE));
+    await vi.runAllTimersAsync();
+    expect(decoded).toHaveLength(LONG + 1);
+    expect(ids()).toEqual(range(1, LONG).filter((id) => id % 10 !== 0));
   });
 
   it.each([

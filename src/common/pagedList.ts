@@ -2,7 +2,8 @@ import type { Envelope, Paged } from '../contract/envelope';
 import { isTransportFailure } from '../api/service';
 import type { PageContext } from '../app/page';
 import type { TransportFailure } from '../platform/types';
-import { isRecord, listOf, num } from '../lib/values';
+import { isRecord, num } from '../lib/values';
+import { recordsOf } from '../api/decoders';
 
 /** What a list that could not load says in place of its items. */
 export const LOAD_FAILED_TEXT = '加载失败，下拉重试';
@@ -199,30 +200,28 @@ export class PagedList<T> {
       this.pageSizes.clear();
       this.keys.clear();
     }
-    const fresh: T[] = [];
-    const freshKeys: (string | undefined)[] = [];
-    for (const item of listOf<unknown>(d.list)) {
-      if (!isRecord(item)) continue;
-      const raw = this.options.key?.(item as T);
-      const key = raw === undefined || raw === null || raw === '' ? undefined : String(raw);
-      if (key !== undefined) {
-        if (this.keys.has(key)) continue;
-        this.keys.add(key);
-      }
-      fresh.push(item as T);
-      freshKeys.push(key);
-    }
+    const { records, decode } = recordsOf<T>(d);
     this.pageSizes.set(page, 0);
-    for (let from = 0; from === 0 || from < fresh.length; from += LAND_SLICE) {
+    // Records are decoded a slice at a time, in the task that lands them: a long page never
+    // costs one long task to decode.
+    for (let from = 0; from === 0 || from < records.length; from += LAND_SLICE) {
       if (from > 0) {
         await new Promise<void>((next) => this.ctx.timers.setTimeout(next, 0));
-        if (!current()) {
-          // Dropped (cleared, refreshed): the items that never showed may come again.
-          for (const key of freshKeys.slice(from)) if (key !== undefined) this.keys.delete(key);
-          return;
-        }
+        // Dropped (cleared, refreshed): the records not yet landed claimed no key.
+        if (!current()) return;
       }
-      const slice = fresh.slice(from, from + LAND_SLICE);
+      const slice: T[] = [];
+      for (const record of records.slice(from, from + LAND_SLICE)) {
+        const item = decode(record);
+        if (item === null) continue;
+        const raw = this.options.key?.(item);
+        const key = raw === undefined || raw === null || raw === '' ? undefined : String(raw);
+        if (key !== undefined) {
+          if (this.keys.has(key)) continue;
+          this.keys.add(key);
+        }
+        slice.push(item);
+      }
       // Counted again for each slice: a page before this one may have landed in between.
       let at = 0;
       for (const [p, size] of this.pageSizes) if (p < page) at += size;

@@ -3,7 +3,8 @@ import type { Decoder } from '../../lib/decode';
 import { configText, ruleInfo, tutorialInfo, tutorialPage } from './content';
 import { categories, goodsInfo, shopCategories, skuInfo } from './goods';
 import { applicationInfo, homeFigures, merchantInfo } from './merchant';
-import { commentAnswer, commentInfo, goodsLines, orderInfo } from './orders';
+import { commentAnswer, commentInfo, goodsLines, orderInfo, orderPage } from './orders';
+import { paged, recordsOf } from './paged';
 import { balanceInfo, withdrawalFee } from './wallet';
 
 /** What a member becomes for each kind of wrong value, and for a number sent as text. */
@@ -175,5 +176,29 @@ describe('answer decoders', () => {
     [[99.4, 0.6], null],
   ])('the withdrawal fee %j reads as %j', (data, expected) => {
     expect(withdrawalFee(data)).toEqual(expected);
+  });
+});
+
+describe('an order page decoded when read', () => {
+  const order = { id: 7, orderStatus: 15, commodityInfo: '{"info":[{"tiltle":"米","num":2}]}' };
+  it.each([
+    ['a page', { list: [order, null, 'x', { ...order, id: 8 }], totalPage: 3 }],
+    ['an empty page', { list: [], totalPage: 0 }],
+    ['no list', { totalPage: '2' }],
+    ['not a page', 'x'],
+    ['null', null],
+  ])('%s: reads as the page decoded at once', (_name, answer) => {
+    const page = orderPage(answer);
+    expect(page).toEqual(paged(orderInfo)(answer));
+    expect(page.list).toBe(page.list);
+  });
+
+  it('hands its records undecoded with their decoder, and an eager page its list', () => {
+    const answer = { list: [order, null], totalPage: 1 };
+    const { records, decode } = recordsOf<unknown>(orderPage(answer) as unknown as Record<string, unknown>);
+    expect(records).toBe(answer.list);
+    expect(records.map(decode)).toEqual([orderInfo(order), null]);
+    const eager = recordsOf<unknown>({ list: [order, 3] });
+    expect(eager.records.map(eager.decode)).toEqual([order, null]);
   });
 });

@@ -12,6 +12,7 @@ export type { CategoryInfo, GoodsInfo, ShopCategoryInfo, SkuInfo } from './goods
 export type { AddressInfo, CommentAnswer, CommentInfo, GoodsLineInfo, OrderInfo } from './orders';
 export type { BalanceInfo, WithdrawalFeeInfo } from './wallet';
 export type { PageOf } from './paged';
+export { recordsOf } from './paged';
 export { emptyMerchant } from './merchant';
 export { emptyComment, goodsLines } from './orders';
 

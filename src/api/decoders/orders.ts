@@ -1,6 +1,6 @@
 import { code, figure, id, isRecord, list, listOrNull, numOr, record, str, type Decoder } from '../../lib/decode';
 import type { Id } from '../../contract/envelope';
-import { paged } from './paged';
+import { lazyPaged } from './paged';
 
 /** One goods line of an order. */
 export interface GoodsLineInfo {
@@ -81,7 +81,8 @@ export const orderInfo: Decoder<OrderInfo | null> = (v) => {
   return fields;
 };
 
-export const orderPage = paged(orderInfo);
+// Decoded a slice at a time by the list that lands it.
+export const orderPage = lazyPaged(orderInfo);
 
 export interface CommentInfo {
   id: Id | null;
