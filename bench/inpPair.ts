@@ -1,25 +1,9 @@
 // Two builds side by side on the order tab's tap mix (the `inp` scenario), interleaved, with each
 // kind's p75 split into input delay, handlers and the wait for the paint. Not part of `npm run bench`:
 // `tsx bench/inpPair.ts <distA> <distB> [orders] [pairs]`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { buildServer } from '../server/app';
-import { fillGoods } from './goods';
-import { launchBrowser, median, p75 } from './lab';
+import { runAB } from './abServer';
+import { median, p75 } from './lab';
 import { interactionRun, p98, type InteractionDetail, type InteractionRun } from './orders';
-
-async function serve(dist: string) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'hy-inp-'));
-  const seed = await buildServer({ dataDir, staticDir: resolve(dist), logger: false, smsToConsole: false });
-  await seed.close();
-  fillGoods(dataDir);
-  const server = await buildServer({ dataDir, staticDir: resolve(dist), logger: false, smsToConsole: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const addr = server.server.address();
-  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
-  return { url, close: async () => (await server.close(), rmSync(dataDir, { recursive: true, force: true })) };
-}
 
 // INP_DETAIL=<n> prints each build's n longest interactions: their events and the long animation
 // frames from 100 ms before the input to its paint, times from the input.
@@ -44,24 +28,17 @@ function printWorst(name: string, details: InteractionDetail[]): void {
   }
 }
 
-async function main() {
-  const [distA = 'dist', distB = 'dist', orders = '20', count = '3'] = process.argv.slice(2);
-  const [a, b] = [await serve(distA), await serve(distB)];
-  const browser = await launchBrowser();
+const [distA = 'dist', distB = 'dist', orders = '20', count = '3'] = process.argv.slice(2);
+
+runAB(distA, distB, async (a, b, browser) => {
   const runs: { a: InteractionRun[]; b: InteractionRun[] } = { a: [], b: [] };
-  try {
-    for (let i = 0; i < Number(count); i++) {
-      const order = i % 2 ? (['b', 'a'] as const) : (['a', 'b'] as const);
-      for (const which of order) {
-        const r = await interactionRun(browser, which === 'a' ? a.url : b.url, Number(orders), WORST > 0);
-        runs[which].push(r);
-        console.log(`${which} run ${i + 1}: p98 ${p98(Object.values(r.byKind).flat()).toFixed(0)} ms`);
-      }
+  for (let i = 0; i < Number(count); i++) {
+    const order = i % 2 ? (['b', 'a'] as const) : (['a', 'b'] as const);
+    for (const which of order) {
+      const r = await interactionRun(browser, which === 'a' ? a.url : b.url, Number(orders), WORST > 0);
+      runs[which].push(r);
+      console.log(`${which} run ${i + 1}: p98 ${p98(Object.values(r.byKind).flat()).toFixed(0)} ms`);
     }
-  } finally {
-    await browser.close();
-    await a.close();
-    await b.close();
   }
   const show = (name: string, rs: InteractionRun[]) => {
     // Pooled over every run too: one run's p98 is its one or two longest interactions.
@@ -81,9 +58,4 @@ async function main() {
     printWorst('A', runs.a.flatMap((r) => (r.detail ? [r.detail] : [])));
     printWorst('B', runs.b.flatMap((r) => (r.detail ? [r.detail] : [])));
   }
-}
-
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
 });
