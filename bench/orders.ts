@@ -32,11 +32,12 @@ export async function serveOrders(page: Page, total: number, sizes = pagesFor(to
 }
 
 const observeInteractions = () => {
-  const w = window as unknown as { __events: { id: number; duration: number }[]; __tasks: { start: number; duration: number }[] };
+  const w = window as unknown as { __events: { id: number; duration: number; parts: InteractionParts }[]; __tasks: { start: number; duration: number }[] };
   w.__events = [];
   w.__tasks = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as PerformanceEventTiming[]) if (e.interactionId) w.__events.push({ id: e.interactionId, duration: e.duration });
+    for (const e of list.getEntries() as PerformanceEventTiming[])
+      if (e.interactionId) w.__events.push({ id: e.interactionId, duration: e.duration, parts: { delay: e.processingStart - e.startTime, handlers: e.processingEnd - e.processingStart, paint: e.startTime + e.duration - e.processingEnd } });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
@@ -45,10 +46,16 @@ const observeInteractions = () => {
 
 /** The longest event of the interactions since the mark; 16 ms (the floor the browser reports) when none. */
 async function interactionSince(page: Page, mark: number): Promise<number> {
+  return (await longestSince(page, mark)).duration;
+}
+
+/** The longest event since the mark, with its parts (none when the browser reported nothing). */
+async function longestSince(page: Page, mark: number): Promise<{ duration: number; parts?: InteractionParts }> {
   await page.waitForTimeout(200);
   return page.evaluate((m) => {
-    const w = window as unknown as { __events: { id: number; duration: number }[] };
-    return Math.max(16, ...w.__events.slice(m).map((e) => e.duration));
+    const w = window as unknown as { __events: { id: number; duration: number; parts: InteractionParts }[] };
+    const longest = w.__events.slice(m).reduce<{ duration: number; parts: InteractionParts } | undefined>((a, e) => (a && a.duration >= e.duration ? a : e), undefined);
+    return longest && longest.duration > 16 ? longest : { duration: 16 };
   }, mark);
 }
 
@@ -69,14 +76,16 @@ export async function tapMiddleCard(page: Page): Promise<void> {
   await list.locator(`[data-order-id="${id}"] .order-card__no`).tap();
 }
 
-interface ListRun {
+export interface ListRun {
   counters: Counters;
   tapMs: number;
+  /** Each card tap's longest event, with its parts. */
+  taps: { duration: number; parts?: InteractionParts }[];
   tabMs: number;
   longestAppend: number;
 }
 
-async function listRun(browser: Browser, url: string, total: number): Promise<ListRun> {
+export async function listRun(browser: Browser, url: string, total: number): Promise<ListRun> {
   const phone = await newPhone(browser);
   const { page, cdp } = phone;
   await page.addInitScript(observeInteractions);
@@ -127,21 +136,21 @@ async function listRun(browser: Browser, url: string, total: number): Promise<Li
   }
 
   // Card taps: a card opens its details; back, and the list settles again before the next tap.
-  const taps: number[] = [];
+  const taps: { duration: number; parts?: InteractionParts }[] = [];
   for (let i = 0; i < 5; i++) {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
     await page.waitForTimeout(400);
     const mark = await eventCount(page);
     await tapMiddleCard(page);
     await page.locator(`section[data-route="${DETAILS}"][data-active="true"]`).waitFor();
-    taps.push(await interactionSince(page, mark));
+    taps.push(await longestSince(page, mark));
     await page.goBack();
     await page.locator(`section[data-route="${ORDER_TAB}"][data-active="true"]`).waitFor();
     await list.getByTestId('order-card').first().waitFor();
     await page.waitForTimeout(1200);
   }
   await phone.context.close();
-  return { counters: measured, tapMs: p75(taps), tabMs: p75(tabs), longestAppend };
+  return { counters: measured, tapMs: p75(taps.map((t) => t.duration)), taps, tabMs: p75(tabs), longestAppend };
 }
 
 export interface InteractionParts {

@@ -118,7 +118,8 @@ export class PagedList<T> {
   clear(): void {
     this.cancel();
     const s = this.state;
-    s.items = [];
+    // A list already empty keeps its array: a new one re-renders its view for nothing.
+    if (s.items.length) s.items = [];
     s.empty = false;
     s.finished = false;
     s.failed = false;
