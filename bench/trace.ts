@@ -1,6 +1,6 @@
 // A DevTools trace of the long tasks of one scenario, broken down by what they did: script by
 // function (from a sampling profile), style, layout, paint. Not part of `npm run bench`:
-// `tsx bench/trace.ts scroll|taps|land|status|goods [orders]` prints the breakdown.
+// `tsx bench/trace.ts scroll|taps|cards|land|status|goods [orders]` prints the breakdown.
 import type { CDPSession, Page } from 'playwright-core';
 import { fillGoods } from './goods';
 import { scrollToEnd } from './listScroll';
@@ -248,6 +248,21 @@ async function statusScenario(page: Page): Promise<void> {
   }
 }
 
+/** The orders bench's card taps: the list jumped to its middle, a card tapped 400 ms later, and back. */
+async function cardsScenario(page: Page): Promise<void> {
+  const list = page.locator(LIST);
+  for (let i = 0; i < 5; i++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await page.waitForTimeout(400);
+    await tapMiddleCard(page);
+    await page.locator(`section[data-route="${DETAILS}"][data-active="true"]`).waitFor();
+    await page.goBack();
+    await page.locator(`section[data-route="${ORDER_TAB}"][data-active="true"]`).waitFor();
+    await list.getByTestId('order-card').first().waitFor();
+    await page.waitForTimeout(1200);
+  }
+}
+
 /** The order tab left and shown again: its first list's page 1 landing after the tap. */
 async function landScenario(page: Page): Promise<void> {
   for (let i = 0; i < 2; i++) {
@@ -291,9 +306,9 @@ async function main() {
     await page.getByTestId('tab-1').tap();
     await page.locator(LIST).getByTestId('order-card').first().waitFor();
     await page.waitForTimeout(500);
-    if (what === 'taps') await scrollScenario(page, total, orders.served);
+    if (what === 'taps' || what === 'cards') await scrollScenario(page, total, orders.served);
     await shape(cdp, { network: false, cpu: true });
-    const { events, profile } = await record(cdp, () => (what === 'scroll' ? scrollScenario(page, total, orders.served) : what === 'land' ? landScenario(page) : what === 'status' ? statusScenario(page) : tapScenario(page)));
+    const { events, profile } = await record(cdp, () => (what === 'scroll' ? scrollScenario(page, total, orders.served) : what === 'land' ? landScenario(page) : what === 'status' ? statusScenario(page) : what === 'cards' ? cardsScenario(page) : tapScenario(page)));
     if (process.env.TRACE_AROUND) printAroundTaps(events);
     else breakDown(events, profile, Number(process.env.TRACE_OVER ?? 50));
     await context.close();

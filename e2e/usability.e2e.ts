@@ -163,6 +163,33 @@ describe('text at 200%', () => {
     expect(found).toEqual({});
   });
 
+  it('brings the order tab chosen into view when the strip is wider than the screen', async () => {
+    const phone = await env.phone();
+    await doubleText(phone);
+    await phone.open();
+    await phone.signInWithPassword();
+    await phone.page.getByTestId('tab-1').tap();
+    await phone.waitForRoute(ORDERS);
+    const strip = phone.active(ORDERS).getByRole('tablist');
+    expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    const shown = (name: string) =>
+      strip.evaluate((el, n) => {
+        const tab = [...el.querySelectorAll('[role="tab"]')].find((t) => t.textContent?.trim() === n);
+        const r = tab?.getBoundingClientRect();
+        const s = el.getBoundingClientRect();
+        return !!r && r.left >= s.left - 1 && r.right <= s.right + 1;
+      }, name);
+    expect(await shown('售后单')).toBe(false);
+    // Swiped along, with no focus moving to the tab: the strip itself follows the choice.
+    const selected = () => strip.locator('[role="tab"][aria-selected="true"]').textContent();
+    for (const name of ['待付款', '待配送', '待收货', '已完成', '售后单']) {
+      await phone.swipe('.swipe-tabs__view', -240);
+      await expect.poll(selected).toContain(name);
+    }
+    await expect.poll(() => shown('售后单')).toBe(true);
+    expect(await shown('全部')).toBe(false);
+  });
+
   it('cuts no text on the application', async () => {
     const phone = await env.phone();
     await doubleText(phone);

@@ -63,4 +63,18 @@ describe('kit accessibility mending', () => {
     const strip = [{ type: 'childList', target: tab.parentElement, addedNodes: [tab] as unknown as NodeList } as unknown as MutationRecord];
     expect(changedKitRoots(strip)).toEqual([document.querySelector('.van-tabs__wrap')]);
   });
+
+  it('finds each change its part, whatever the order of records under the same ancestors', () => {
+    document.body.innerHTML =
+      '<div class="list"><article><span class="a">1</span><span class="b">2</span></article></div><div class="van-field"><div class="van-field__body"><input></div></div>';
+    const at = (selector: string, type = 'childList') => ({ type, target: document.querySelector(selector), addedNodes: [] as unknown as NodeList }) as unknown as MutationRecord;
+    const field = document.querySelector('.van-field');
+    // The card's own changes come first and fill the lookups; the field's part is still found.
+    expect(changedKitRoots([at('.a'), at('.b'), at('.a', 'attributes'), at('article', 'attributes'), at('input', 'attributes'), at('.van-field__body')])).toEqual([field]);
+    expect(changedKitRoots([at('input', 'attributes'), at('.a'), at('.a')])).toEqual([field]);
+    const added = document.createElement('div');
+    added.className = 'van-overlay';
+    document.querySelector('.list')!.append(added);
+    expect(changedKitRoots([at('.a'), { type: 'childList', target: document.querySelector('.list'), addedNodes: [added] as unknown as NodeList } as unknown as MutationRecord, at('.list')])).toEqual([added]);
+  });
 });

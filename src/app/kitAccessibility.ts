@@ -100,10 +100,36 @@ const drawnByKit = (el: Element) => isKit(el) || el.querySelector('[class*="van-
 
 /** Where to mend after these changes: the kit parts they touched and the kit's nodes they added. */
 export function changedKitRoots(records: readonly MutationRecord[]): Element[] {
+  // A frame of card mounts brings many records under the same few ancestors: each element's kit
+  // part (or none) is looked up once, not once per record with a selector walk to the root.
+  const partOf = new Map<Element, Element | null>();
+  const partAround = (el: Element | null): Element | null => {
+    const path: Element[] = [];
+    let found: Element | null = null;
+    for (let up = el; up; up = up.parentElement) {
+      const known = partOf.get(up);
+      if (known !== undefined) {
+        found = known;
+        break;
+      }
+      if (up.matches(KIT_PARTS)) {
+        found = up;
+        break;
+      }
+      path.push(up);
+    }
+    for (const p of path) partOf.set(p, found);
+    return found;
+  };
   const roots = new Set<Element>();
+  const seen = new Set<Node>();
   for (const r of records) {
     const target = r.target instanceof Element ? r.target : r.target.parentElement;
-    const part = target?.closest(KIT_PARTS);
+    // The same target again adds only nodes of its own.
+    const again = seen.has(r.target);
+    seen.add(r.target);
+    if (again && (r.type !== 'childList' || r.addedNodes.length === 0)) continue;
+    const part = partAround(target);
     if (part) roots.add(part);
     else if (r.type === 'attributes') {
       if (target && isKit(target)) roots.add(target);

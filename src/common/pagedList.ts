@@ -118,8 +118,7 @@ export class PagedList<T> {
   clear(): void {
     this.cancel();
     const s = this.state;
-    // A list already empty keeps its array: a new one re-renders its view for nothing.
-    if (s.items.length) s.items = [];
+    s.items = [];
     s.empty = false;
     s.finished = false;
     s.failed = false;
