@@ -1,7 +1,10 @@
 // Page opens: from the tap to the page shown, against the simple "店铺管理" opened the same way,
 // and the goods page up to its first card. Each page's code is fetched and run once before the
 // timed taps, so what is timed is the page's own work, not the download of its file.
+// Two builds side by side: `tsx bench/pageOpen.ts <distA> <distB> [pairs] [publish,application,...]`
+// (each page's name up to its first space), each pair opening the page and "店铺管理" on both builds.
 import type { Browser, Page } from 'playwright-core';
+import { runAB } from './abServer';
 import { median, newPhone, pairs, printRows, shape, signIn, type Row } from './lab';
 
 const UNOPENED_SHOP_PHONE = '13800000008';
@@ -23,8 +26,8 @@ interface Target {
   answer?: string;
 }
 
-const SHOP: Target = { name: '店铺管理', tap: 'entry-店铺管理', route: '/home/management/shopmanagement', ready: '[data-testid="row-营业时间"]' };
-const TARGETS: Target[] = [
+export const SHOP: Target = { name: '店铺管理', tap: 'entry-店铺管理', route: '/home/management/shopmanagement', ready: '[data-testid="row-营业时间"]' };
+export const TARGETS: Target[] = [
   { name: 'publish (发布商品)', tap: 'publish', route: '/home/release/release', ready: '.goods-editor__input', complete: '[data-testid="publish"]' },
   { name: 'application (申请开店)', phone: UNOPENED_SHOP_PHONE, tap: 'entry-店铺管理', route: '/home/openShop/openShop', ready: '[data-testid^="row-"]', complete: '.open-shop__submit' },
   {
@@ -209,4 +212,42 @@ export async function benchPageOpens(browser: Browser, url: string): Promise<voi
     }
   }
   printRows(`Page opens against "店铺管理" (4x CPU, no network throttle; reference column: 店铺管理)`, rows);
+}
+
+/** Per pair and build: the page's median tap to first screen, against 店铺管理's on the same build. */
+async function pageOpensAB(browser: Browser, urlA: string, urlB: string, count: number, names: string[]): Promise<void> {
+  const rounds = 3;
+  const chosen = [...TARGETS, GOODS].filter((t) => names.length === 0 || names.includes(t.name.split(' ')[0]!));
+  for (const target of chosen) {
+    const got = { a: { ms: [] as number[], ratio: [] as number[], longest: [] as number[] }, b: { ms: [] as number[], ratio: [] as number[], longest: [] as number[] } };
+    const gains: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const order = i % 2 ? (['b', 'a'] as const) : (['a', 'b'] as const);
+      const pair: Record<'a' | 'b', number> = { a: 0, b: 0 };
+      for (const which of order) {
+        const url = which === 'a' ? urlA : urlB;
+        const ours = await openRuns(browser, url, target, rounds);
+        const shop = await openRuns(browser, url, SHOP, rounds);
+        const ms = median(ours.map((r) => r.ms));
+        const ratio = ms / median(shop.map((r) => r.ms));
+        got[which].ms.push(ms);
+        got[which].ratio.push(ratio);
+        got[which].longest.push(...ours.map((r) => r.longest));
+        pair[which] = ratio;
+      }
+      gains.push(pair.b / pair.a);
+      console.log(`${target.name} pair ${i + 1}: A ${pair.a.toFixed(2)}x  B ${pair.b.toFixed(2)}x`);
+    }
+    const line = (w: 'a' | 'b') => {
+      const g = got[w];
+      const over = g.longest.filter((t) => t > 50).length;
+      return `${median(g.ms).toFixed(0)} ms, ${median(g.ratio).toFixed(2)}x 店铺管理 (${Math.min(...g.ratio).toFixed(2)}-${Math.max(...g.ratio).toFixed(2)}), longest task median ${median(g.longest).toFixed(0)} ms, ${over}/${g.longest.length} opens with a task over 50 ms`;
+    };
+    console.log(`== ${target.name}\n  A ${line('a')}\n  B ${line('b')}\n  B/A ratio per pair: median ${median(gains).toFixed(3)}, better in ${gains.filter((g) => g < 1).length} of ${gains.length}`);
+  }
+}
+
+if (process.argv[1]?.endsWith('pageOpen.ts')) {
+  const [distA = 'dist', distB = 'dist', count = '10', names = ''] = process.argv.slice(2);
+  runAB(distA, distB, (a, b, browser) => pageOpensAB(browser, a.url, b.url, Number(count), names.split(',').filter(Boolean)));
 }
