@@ -64,6 +64,8 @@ export const GOODS: Target = {
 interface Open {
   ms: number;
   longest: number;
+  /** Where the tasks over 50 ms started, in ms from the tap, and how long each was. */
+  long: { at: number; ms: number }[];
   /** From the answer's body in the page's hands to the first screen shown. */
   afterAnswer?: number;
   /** Frames drawn from the answer on, the one that shows the first screen included. */
@@ -134,11 +136,13 @@ async function openOnce(page: Page, target: Target): Promise<Open> {
       __bodies: { url: string; at: number }[];
     };
     const { tapAt, shownAt, completeAt, frames } = w.__open;
-    const longest = Math.max(0, ...w.__tasks.filter((t) => t.start + t.duration > tapAt && t.start < completeAt).map((t) => t.duration));
+    const inOpen = w.__tasks.filter((t) => t.start + t.duration > tapAt && t.start < completeAt);
+    const longest = Math.max(0, ...inOpen.map((t) => t.duration));
+    const long = inOpen.map((t) => ({ at: Math.round(t.start - tapAt), ms: Math.round(t.duration) }));
     const reply = answer ? w.__bodies.filter((b) => b.url.includes(answer) && b.at <= shownAt).pop() : undefined;
     // Frames drawn from the answer in hand up to the one that first shows the screen (1: that very next frame).
     const framesAfter = reply ? frames.filter((t) => t > reply.at && t <= shownAt).length : undefined;
-    return { ms: shownAt - tapAt, longest, ...(reply ? { afterAnswer: shownAt - reply.at, framesAfter } : {}) };
+    return { ms: shownAt - tapAt, longest, long, ...(reply ? { afterAnswer: shownAt - reply.at, framesAfter } : {}) };
   }, target.answer ?? '');
   await page.goBack();
   await page.locator(`section[data-active="true"] [data-testid="${target.tap}"]`).first().waitFor();
@@ -219,7 +223,10 @@ async function pageOpensAB(browser: Browser, urlA: string, urlB: string, count: 
   const rounds = 3;
   const chosen = [...TARGETS, GOODS].filter((t) => names.length === 0 || names.includes(t.name.split(' ')[0]!));
   for (const target of chosen) {
-    const got = { a: { ms: [] as number[], ratio: [] as number[], longest: [] as number[] }, b: { ms: [] as number[], ratio: [] as number[], longest: [] as number[] } };
+    const got = {
+      a: { ms: [] as number[], ratio: [] as number[], longest: [] as number[], long: [] as string[] },
+      b: { ms: [] as number[], ratio: [] as number[], longest: [] as number[], long: [] as string[] },
+    };
     const gains: number[] = [];
     for (let i = 0; i < count; i++) {
       const order = i % 2 ? (['b', 'a'] as const) : (['a', 'b'] as const);
@@ -233,6 +240,7 @@ async function pageOpensAB(browser: Browser, urlA: string, urlB: string, count: 
         got[which].ms.push(ms);
         got[which].ratio.push(ratio);
         got[which].longest.push(...ours.map((r) => r.longest));
+        got[which].long.push(...ours.flatMap((r) => r.long.map((t) => `${t.ms}@${t.at}`)));
         pair[which] = ratio;
       }
       gains.push(pair.b / pair.a);
@@ -241,7 +249,7 @@ async function pageOpensAB(browser: Browser, urlA: string, urlB: string, count: 
     const line = (w: 'a' | 'b') => {
       const g = got[w];
       const over = g.longest.filter((t) => t > 50).length;
-      return `${median(g.ms).toFixed(0)} ms, ${median(g.ratio).toFixed(2)}x 店铺管理 (${Math.min(...g.ratio).toFixed(2)}-${Math.max(...g.ratio).toFixed(2)}), longest task median ${median(g.longest).toFixed(0)} ms, ${over}/${g.longest.length} opens with a task over 50 ms`;
+      return `${median(g.ms).toFixed(0)} ms, ${median(g.ratio).toFixed(2)}x 店铺管理 (${Math.min(...g.ratio).toFixed(2)}-${Math.max(...g.ratio).toFixed(2)}), longest task median ${median(g.longest).toFixed(0)} ms, ${over}/${g.longest.length} opens with a task over 50 ms${g.long.length ? ` (ms@from the tap: ${g.long.join(' ')})` : ''}`;
     };
     console.log(`== ${target.name}\n  A ${line('a')}\n  B ${line('b')}\n  B/A ratio per pair: median ${median(gains).toFixed(3)}, better in ${gains.filter((g) => g < 1).length} of ${gains.length}`);
   }
