@@ -220,7 +220,8 @@ export async function benchPageOpens(browser: Browser, url: string): Promise<voi
 
 /** Per pair and build: the page's median tap to first screen, against 店铺管理's on the same build. */
 async function pageOpensAB(browser: Browser, urlA: string, urlB: string, count: number, names: string[]): Promise<void> {
-  const rounds = 3;
+  // AB_ROUNDS: timed taps per phone; more of them steady each median.
+  const rounds = Number(process.env.AB_ROUNDS) || 5;
   const chosen = [...TARGETS, GOODS].filter((t) => names.length === 0 || names.includes(t.name.split(' ')[0]!));
   for (const target of chosen) {
     const got = {
@@ -228,9 +229,11 @@ async function pageOpensAB(browser: Browser, urlA: string, urlB: string, count: 
       b: { ms: [] as number[], ratio: [] as number[], longest: [] as number[], long: [] as string[] },
     };
     const gains: number[] = [];
+    const msGains: number[] = [];
     for (let i = 0; i < count; i++) {
       const order = i % 2 ? (['b', 'a'] as const) : (['a', 'b'] as const);
       const pair: Record<'a' | 'b', number> = { a: 0, b: 0 };
+      const taps: Record<'a' | 'b', number[]> = { a: [], b: [] };
       for (const which of order) {
         const url = which === 'a' ? urlA : urlB;
         const ours = await openRuns(browser, url, target, rounds);
@@ -242,16 +245,18 @@ async function pageOpensAB(browser: Browser, urlA: string, urlB: string, count: 
         got[which].longest.push(...ours.map((r) => r.longest));
         got[which].long.push(...ours.flatMap((r) => r.long.map((t) => `${t.ms}@${t.at}`)));
         pair[which] = ratio;
+        taps[which] = ours.map((r) => Math.round(r.ms));
       }
       gains.push(pair.b / pair.a);
-      console.log(`${target.name} pair ${i + 1}: A ${pair.a.toFixed(2)}x  B ${pair.b.toFixed(2)}x`);
+      msGains.push(median(taps.b) / median(taps.a));
+      console.log(`${target.name} pair ${i + 1}: A ${pair.a.toFixed(2)}x [${taps.a.join(' ')}]  B ${pair.b.toFixed(2)}x [${taps.b.join(' ')}]`);
     }
     const line = (w: 'a' | 'b') => {
       const g = got[w];
       const over = g.longest.filter((t) => t > 50).length;
       return `${median(g.ms).toFixed(0)} ms, ${median(g.ratio).toFixed(2)}x 店铺管理 (${Math.min(...g.ratio).toFixed(2)}-${Math.max(...g.ratio).toFixed(2)}), longest task median ${median(g.longest).toFixed(0)} ms, ${over}/${g.longest.length} opens with a task over 50 ms${g.long.length ? ` (ms@from the tap: ${g.long.join(' ')})` : ''}`;
     };
-    console.log(`== ${target.name}\n  A ${line('a')}\n  B ${line('b')}\n  B/A ratio per pair: median ${median(gains).toFixed(3)}, better in ${gains.filter((g) => g < 1).length} of ${gains.length}`);
+    console.log(`== ${target.name}\n  A ${line('a')}\n  B ${line('b')}\n  B/A ratio per pair: median ${median(gains).toFixed(3)}, better in ${gains.filter((g) => g < 1).length} of ${gains.length}; B/A of the page's own ms: median ${median(msGains).toFixed(3)}, better in ${msGains.filter((g) => g < 1).length}`);
   }
 }
 
