@@ -1,7 +1,10 @@
 // Page opens: from the tap to the page shown, against the simple "店铺管理" opened the same way,
 // and the goods page up to its first card. Each page's code is fetched and run once before the
 // timed taps, so what is timed is the page's own work, not the download of its file.
+// Two builds side by side: `tsx bench/pageOpen.ts <distA> <distB> [pairs] [publish,application,...]`
+// (each page's name up to its first space), each pair opening the page and "店铺管理" on both builds.
 import type { Browser, Page } from 'playwright-core';
+import { runAB } from './abServer';
 import { median, newPhone, pairs, printRows, shape, signIn, type Row } from './lab';
 
 const UNOPENED_SHOP_PHONE = '13800000008';
@@ -23,8 +26,8 @@ interface Target {
   answer?: string;
 }
 
-const SHOP: Target = { name: '店铺管理', tap: 'entry-店铺管理', route: '/home/management/shopmanagement', ready: '[data-testid="row-营业时间"]' };
-const TARGETS: Target[] = [
+export const SHOP: Target = { name: '店铺管理', tap: 'entry-店铺管理', route: '/home/management/shopmanagement', ready: '[data-testid="row-营业时间"]' };
+export const TARGETS: Target[] = [
   { name: 'publish (发布商品)', tap: 'publish', route: '/home/release/release', ready: '.goods-editor__input', complete: '[data-testid="publish"]' },
   { name: 'application (申请开店)', phone: UNOPENED_SHOP_PHONE, tap: 'entry-店铺管理', route: '/home/openShop/openShop', ready: '[data-testid^="row-"]', complete: '.open-shop__submit' },
   {
@@ -61,6 +64,8 @@ export const GOODS: Target = {
 interface Open {
   ms: number;
   longest: number;
+  /** Where the tasks over 50 ms started, in ms from the tap, and how long each was. */
+  long: { at: number; ms: number }[];
   /** From the answer's body in the page's hands to the first screen shown. */
   afterAnswer?: number;
   /** Frames drawn from the answer on, the one that shows the first screen included. */
@@ -131,11 +136,13 @@ async function openOnce(page: Page, target: Target): Promise<Open> {
       __bodies: { url: string; at: number }[];
     };
     const { tapAt, shownAt, completeAt, frames } = w.__open;
-    const longest = Math.max(0, ...w.__tasks.filter((t) => t.start + t.duration > tapAt && t.start < completeAt).map((t) => t.duration));
+    const inOpen = w.__tasks.filter((t) => t.start + t.duration > tapAt && t.start < completeAt);
+    const longest = Math.max(0, ...inOpen.map((t) => t.duration));
+    const long = inOpen.map((t) => ({ at: Math.round(t.start - tapAt), ms: Math.round(t.duration) }));
     const reply = answer ? w.__bodies.filter((b) => b.url.includes(answer) && b.at <= shownAt).pop() : undefined;
     // Frames drawn from the answer in hand up to the one that first shows the screen (1: that very next frame).
     const framesAfter = reply ? frames.filter((t) => t > reply.at && t <= shownAt).length : undefined;
-    return { ms: shownAt - tapAt, longest, ...(reply ? { afterAnswer: shownAt - reply.at, framesAfter } : {}) };
+    return { ms: shownAt - tapAt, longest, long, ...(reply ? { afterAnswer: shownAt - reply.at, framesAfter } : {}) };
   }, target.answer ?? '');
   await page.goBack();
   await page.locator(`section[data-active="true"] [data-testid="${target.tap}"]`).first().waitFor();
@@ -209,4 +216,51 @@ export async function benchPageOpens(browser: Browser, url: string): Promise<voi
     }
   }
   printRows(`Page opens against "店铺管理" (4x CPU, no network throttle; reference column: 店铺管理)`, rows);
+}
+
+/** Per pair and build: the page's median tap to first screen, against 店铺管理's on the same build. */
+async function pageOpensAB(browser: Browser, urlA: string, urlB: string, count: number, names: string[]): Promise<void> {
+  // AB_ROUNDS: timed taps per phone; more of them steady each median.
+  const rounds = Number(process.env.AB_ROUNDS) || 5;
+  const chosen = [...TARGETS, GOODS].filter((t) => names.length === 0 || names.includes(t.name.split(' ')[0]!));
+  for (const target of chosen) {
+    const got = {
+      a: { ms: [] as number[], ratio: [] as number[], longest: [] as number[], long: [] as string[] },
+      b: { ms: [] as number[], ratio: [] as number[], longest: [] as number[], long: [] as string[] },
+    };
+    const gains: number[] = [];
+    const msGains: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const order = i % 2 ? (['b', 'a'] as const) : (['a', 'b'] as const);
+      const pair: Record<'a' | 'b', number> = { a: 0, b: 0 };
+      const taps: Record<'a' | 'b', number[]> = { a: [], b: [] };
+      for (const which of order) {
+        const url = which === 'a' ? urlA : urlB;
+        const ours = await openRuns(browser, url, target, rounds);
+        const shop = await openRuns(browser, url, SHOP, rounds);
+        const ms = median(ours.map((r) => r.ms));
+        const ratio = ms / median(shop.map((r) => r.ms));
+        got[which].ms.push(ms);
+        got[which].ratio.push(ratio);
+        got[which].longest.push(...ours.map((r) => r.longest));
+        got[which].long.push(...ours.flatMap((r) => r.long.map((t) => `${t.ms}@${t.at}`)));
+        pair[which] = ratio;
+        taps[which] = ours.map((r) => Math.round(r.ms));
+      }
+      gains.push(pair.b / pair.a);
+      msGains.push(median(taps.b) / median(taps.a));
+      console.log(`${target.name} pair ${i + 1}: A ${pair.a.toFixed(2)}x [${taps.a.join(' ')}]  B ${pair.b.toFixed(2)}x [${taps.b.join(' ')}]`);
+    }
+    const line = (w: 'a' | 'b') => {
+      const g = got[w];
+      const over = g.longest.filter((t) => t > 50).length;
+      return `${median(g.ms).toFixed(0)} ms, ${median(g.ratio).toFixed(2)}x 店铺管理 (${Math.min(...g.ratio).toFixed(2)}-${Math.max(...g.ratio).toFixed(2)}), longest task median ${median(g.longest).toFixed(0)} ms, ${over}/${g.longest.length} opens with a task over 50 ms${g.long.length ? ` (ms@from the tap: ${g.long.join(' ')})` : ''}`;
+    };
+    console.log(`== ${target.name}\n  A ${line('a')}\n  B ${line('b')}\n  B/A ratio per pair: median ${median(gains).toFixed(3)}, better in ${gains.filter((g) => g < 1).length} of ${gains.length}; B/A of the page's own ms: median ${median(msGains).toFixed(3)}, better in ${msGains.filter((g) => g < 1).length}`);
+  }
+}
+
+if (process.argv[1]?.endsWith('pageOpen.ts')) {
+  const [distA = 'dist', distB = 'dist', count = '10', names = ''] = process.argv.slice(2);
+  runAB(distA, distB, (a, b, browser) => pageOpensAB(browser, a.url, b.url, Number(count), names.split(',').filter(Boolean)));
 }

@@ -46,6 +46,20 @@ describe('publish goods', () => {
     expect(page.editor.platform.state.content3.map((e) => e.id)).toEqual(['P111', 'P112']);
   });
 
+  it.each([
+    ['asks for both category trees once the page has been drawn', false, 1],
+    ['asks for neither when the page is left before that', true, 0],
+  ])('%s', async (_case, leaves, asked) => {
+    const h = await boot({ storage: signedIn, answers: { [PLATFORM]: platformTree, [MERCHANT]: merchantTree } });
+    await h.app.nav.push(PAGE);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    // In the tap only what the first screen needs goes out.
+    expect([h.sent(PLATFORM).length, h.sent(MERCHANT).length]).toEqual([0, 0]);
+    if (leaves) await h.nav.back();
+    await h.settle();
+    expect([h.sent(PLATFORM).length, h.sent(MERCHANT).length].map((n) => Math.min(n, 1))).toEqual([asked, asked]);
+  });
+
   it('a column change takes effect at once and cascades below it; a cancelled picker keeps it', async () => {
     const { h, page } = await releasePage();
     page.openPlatformPicker();

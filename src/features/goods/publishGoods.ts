@@ -39,8 +39,12 @@ export function createPublishGoodsPage(ctx: PageContext) {
       });
       const id = await readMerchantId();
       if (id === null) return;
-      platform.start();
-      merchant.start(id);
+      // The category trees fill rows below the first screen: asked for once the browser is idle
+      // after drawing the form, so neither their sending nor their answers hold its first frame.
+      ctx.timers.whenIdle(() => {
+        platform.start();
+        merchant.start(id);
+      }, 0);
     },
     async onShow() {
       await readMerchantId();
