@@ -164,6 +164,25 @@ describe('home page', () => {
     expect(h.toasts()).toEqual([]);
   });
 
+  it.each([
+    { shop: 'an open shop', record: { storeStatus: 1, auditStatus: 3 }, pushed: ['/home/release/release'], toasts: [] },
+    { shop: 'a banned shop', record: { storeStatus: 2 }, pushed: [], toasts: ['店铺封禁中'] },
+  ])('a tap before the record lands waits for it, once for repeated taps: $shop', async ({ record, pushed: expected, toasts }) => {
+    const { h, p, pushed } = await home(null);
+    const held: (() => void)[] = [];
+    h.answer('app/merchant/info', () => new Promise((resolve) => held.push(() => resolve(ok(record)))));
+    p.onPullDown();
+    await h.settle();
+    p.publish();
+    p.publish();
+    await h.settle();
+    expect([pushed, h.toasts()]).toEqual([[], ['刷新成功']]);
+    held.forEach((release) => release());
+    await h.settle();
+    expect(pushed).toEqual(expected);
+    expect(h.toasts().slice(1)).toEqual(toasts);
+  });
+
   it('hides gate toasts after 1000 ms and opens a tutorial without the gate', async () => {
     const { h, p, pushed } = await home({ storeStatus: 2 });
     p.publish();

@@ -86,6 +86,9 @@ export default function createHomePage(ctx: PageContext) {
   });
   const glance = createGlanceCards(ctx);
   let applicationAsked = 0;
+  // The shop's record on its way; a gated tap before it lands waits for it (the latest tap only).
+  let recordOnItsWay: Promise<unknown> | null = null;
+  let gatedTaps = 0;
   // The view says when what is below the figures is built, which is a frame after they are in.
   let markBelowBuilt: () => void = () => undefined;
   const below = new Promise<void>((done) => (markBelowBuilt = done));
@@ -126,6 +129,9 @@ export default function createHomePage(ctx: PageContext) {
       const aSecond = new Promise<void>((done) => timers.setTimeout(done, CARDS_WAIT_MS));
       void Promise.race([below, aSecond]).then(() => loadCards(merchantId, record));
     }, ignoreTransportFailure);
+    const asked = (recordOnItsWay = info.finally(() => {
+      if (recordOnItsWay === asked) recordOnItsWay = null;
+    }));
     // The head (the shop's name) and the figures both: the part below never comes between them.
     void Promise.allSettled([figures, info]).then(() => (state.figuresSettled = true));
   }
@@ -136,6 +142,18 @@ export default function createHomePage(ctx: PageContext) {
     if (verdict.toast) ui.toast({ message: verdict.toast, duration: 1000 });
     if (verdict.open) void nav.push(verdict.open);
     return verdict.allowed;
+  }
+
+  /** Goes on through the gate; before the shop's state is first known, once its record has landed. */
+  function throughGate(go: () => void) {
+    const tap = ++gatedTaps;
+    if (state.storeStatus !== null || !recordOnItsWay) {
+      if (gate()) go();
+      return;
+    }
+    void recordOnItsWay.then(() => {
+      if (tap === gatedTaps && ctx.alive() && gate()) go();
+    });
   }
 
   return {
@@ -191,12 +209,10 @@ export default function createHomePage(ctx: PageContext) {
       return state.data.storeName || state.data.telephone || '';
     },
     publish() {
-      if (gate()) void nav.push('/home/release/release');
+      throughGate(() => void nav.push('/home/release/release'));
     },
     openEntry(entry: QuickEntry) {
-      if (!gate()) return;
-      if (entry.verb === 'switchTab') void nav.switchTab(entry.target);
-      else void nav.push(entry.target);
+      throughGate(() => (entry.verb === 'switchTab' ? void nav.switchTab(entry.target) : void nav.push(entry.target)));
     },
     openTutorial(row: TutorialInfo) {
       void nav.push(buildUrl('/details/storetutorial/storedetails', { id: row.id }));
