@@ -19,6 +19,10 @@ describe('signing in', () => {
       await expect.poll(() => tiles.getByText(caption, { exact: true }).count()).toBe(1);
     }
     await expect.poll(() => phone.byTestId('score').textContent()).toMatch(/^评分\d/);
+    // The login kept for a while behind home holds no focus and no button anyone can reach
+    // (checked at once, while it is still there).
+    expect(await phone.page.evaluate((login) => document.activeElement?.closest(`section[data-route="${login}"]`) != null, LOGIN)).toBe(false);
+    expect(await phone.page.getByRole('button', { name: '登录' }).count()).toBe(0);
     await expect.poll(() => phone.active().getByTestId('tutorial-row').count()).toBe(5);
     await phone.screenshot('home');
     await phone.page.reload();
