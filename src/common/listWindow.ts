@@ -17,8 +17,11 @@ export const REUSE_POOL = 5;
 /** The script time a frame may spend mounting cards for the screen (about half a slow phone's frame). */
 export const MOUNT_BUDGET_MS = 10;
 
-/** A frame's length: a page landed this recently landed in the task just before the frame. */
-export const FRAME_MS = 16;
+/**
+ * A task this recent may have run in the frame about to be drawn: at 4x CPU a page's answer ran
+ * up to 30 ms before its frame's callbacks, the browser's own work on it between them.
+ */
+export const SAME_FRAME_MS = 40;
 
 /** A list scrolled this recently is still scrolling: its frames mount one card at most. */
 export const SCROLLING_MS = 300;
