@@ -90,6 +90,14 @@ const watchOpens = () => {
       return body;
     });
   };
+  // The web transport reads ordinary answers over XHR: its body is in hand at the load event.
+  // Listening from open() puts this listener ahead of the transport's own onload.
+  const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    const url = String(args[1]);
+    this.addEventListener('load', () => bodies.push({ url, at: performance.now() }));
+    return open.apply(this, args);
+  } as typeof XMLHttpRequest.prototype.open;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
